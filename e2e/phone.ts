@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, inject } from 'vitest';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+let browser: Browser;
+
+/** One Chromium per test file; each test gets a fresh phone. */
+export function withPhones() {
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromium') });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+export interface Phone {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A portrait phone with touch, its clock under the test's control from the first script on.
+ * The clock keeps flowing, since Ionic's transitions run on real time.
+ */
+export async function openPhone(): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.clock.install();
+  await page.goto(inject('baseURL'));
+  return { page, errors, close: () => context.close() };
+}
+
+/** The page on top of the stack: Ionic keeps covered pages in the DOM, hidden. */
+export function top(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .ion-page').last();
+}
+
+/** Stops the page's clock where it is: from here on only runFor moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+}
+
+/** Waits through the splash to the home screen. */
+export async function toHome(page: Page): Promise<Locator> {
+  await page.locator('.splash').waitFor();
+  await page.clock.runFor(4000);
+  const home = page.locator('#home');
+  await home.getByRole('heading', { name: 'Daily Workout' }).waitFor();
+  await page.locator('.splash').waitFor({ state: 'detached' });
+  return home;
+}
+
+/** The names on the home list, in order. */
+export async function homeNames(page: Page): Promise<string[]> {
+  return page
+    .locator('#home .home-card-name')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+}

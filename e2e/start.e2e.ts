@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { homeNames, openPhone, pauseClock, toHome, top, withPhones, type Phone } from './phone';
+
+withPhones();
+let phone: Phone;
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+describe('start-up', () => {
+  it('shows the splash for four seconds, unmoved by taps, then the home screen', async () => {
+    const { page } = phone;
+    const splash = page.locator('.splash');
+    await splash.waitFor();
+    await pauseClock(page);
+    await expect(splash.getByText('Tembrio', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(splash.getByRole('img', { name: 'Tembrio' }).isVisible()).resolves.toBe(true);
+    await page.clock.runFor(1000);
+    for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
+    await page.clock.runFor(2800);
+    expect(await splash.isVisible()).toBe(true);
+    expect(await page.locator('#home').count()).toBe(0);
+    await page.clock.runFor(300);
+    await page.clock.resume();
+    await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+  });
+
+  it('lists five distinct exercises, each of one minute', async () => {
+    const home = await toHome(phone.page);
+    const names = await homeNames(phone.page);
+    expect(names).toHaveLength(5);
+    expect(new Set(names).size).toBe(5);
+    const minutes = await home.locator('.minutes').allTextContents();
+    expect(minutes).toEqual(new Array(5).fill('1 Minutes'));
+    expect(phone.errors.filter((e) => !e.includes('ScreenOrientation'))).toEqual([]);
+  });
+
+  it('opens a tapped exercise and returns to the same list, scrolled where it was', async () => {
+    const { page } = phone;
+    const home = await toHome(page);
+    const names = await homeNames(page);
+    const scroller = await home
+      .locator('ion-content')
+      .evaluateHandle((c) =>
+        (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+      );
+    await scroller.evaluate((el) => el.scrollTo(0, 50));
+    // A double tap opens one page.
+    const card = home.locator('.home-card').nth(2);
+    await card.tap();
+    await card.tap({ force: true }).catch(() => {});
+    await page.locator('#workout-detail').waitFor();
+    expect(await page.locator('#workout-detail').count()).toBe(1);
+    await page.goBack();
+    await page.locator('#workout-detail').waitFor({ state: 'detached' });
+    expect(await homeNames(page)).toEqual(names);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(50);
+    expect(await top(page).getAttribute('id')).toBe('home');
+  });
+
+  it('never brings the splash back with the browser Back button', async () => {
+    const { page } = phone;
+    await toHome(page);
+    await page.goBack().catch(() => {});
+    await page.clock.runFor(1000);
+    expect(await page.locator('.splash').count()).toBe(0);
+  });
+});

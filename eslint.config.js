@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Modules that must run in plain Node: the catalogue and the platform's pure services.
+const pureModules = [
+  'src/models/**',
+  'src/platform/timers.ts',
+  'src/platform/animation.ts',
+  'src/platform/random.ts',
+  'src/platform/parse.ts',
+  'src/platform/errorLog.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'public', 'android', 'ios', 'bench/out'] },
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // The screen/state classes carry the names they are known by: `_HomeState` and friends.
+      '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: pureModules,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['react', 'react-*', '@ionic/*', '@capacitor/*', '*/Screens/*'] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['e2e/**', 'bench/**', 'art/**', 'scripts/**', '*.config.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);

@@ -1,0 +1,84 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { IonApp, IonNav } from '@ionic/react';
+import { Home } from './Screens/Home';
+import { SplashScreen } from './splashscreen';
+import { logError } from './platform/errorLog';
+import { lockPortrait } from './platform/orientation';
+import { ScreenHost, ScreenState } from './platform/screenState';
+import { screens } from './platform/screenStack';
+
+/** The root application: the screen stack, whose first page is the splash. */
+export function MyApp() {
+  return <ScreenHost make={() => new _MyAppState(undefined)} />;
+}
+
+class _MyAppState extends ScreenState {
+  private attached = false;
+
+  private attachNav = (nav: HTMLIonNavElement | null) => {
+    if (!nav || this.attached) return;
+    this.attached = true;
+    void screens.attach(nav, () => this.splash());
+  };
+
+  private splash() {
+    return (
+      <SplashScreen
+        delaySeconds={4}
+        title={<span style={{ color: '#9c27b0', fontSize: 30, fontWeight: 700 }}>Tembrio</span>}
+        backgroundColor={0xffffffff}
+        nextScreen={<Home />}
+        logoRadius={160}
+        spinnerColor={0xff9c27b0}
+        logo="assets/logo1.png"
+        spinnerCaption={<span />}
+      />
+    );
+  }
+
+  build() {
+    return (
+      <IonApp>
+        <IonNav ref={this.attachNav} />
+      </IonApp>
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({
+    mode: 'md',
+    // Tests build with transitions off: Ionic's animations run on real time, not a fake clock.
+    animated: import.meta.env.VITE_ANIMATED !== 'false',
+  });
+
+  // The back key of Android; the browser's Back button arrives through history instead.
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(
+      10,
+      () => screens.back(),
+    );
+  });
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
+    screens.exitApp = () => void App.exitApp();
+  }
+
+  try {
+    await lockPortrait();
+  } catch (error) {
+    // Browsers refuse the lock outside an installed app; a portrait app still works there.
+    logError(error);
+  }
+
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

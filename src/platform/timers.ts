@@ -1,0 +1,148 @@
+import { logError } from './errorLog';
+
+export interface TimerHandle {
+  cancel(): void;
+  readonly active: boolean;
+}
+
+interface Entry {
+  due: number;
+  seq: number;
+  run: () => void;
+  handle: Handle;
+}
+
+class Handle implements TimerHandle {
+  active = true;
+  constructor(private readonly owner: Scheduler) {}
+  cancel(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.owner.forget();
+  }
+}
+
+export interface SchedulerHost {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+const browserHost: SchedulerHost = {
+  now: () => performance.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Every timer of the app on one monotonic clock and one queue. Callbacks run in the order
+ * they fell due, and while one runs `now()` is its due time: so when the page was frozen or
+ * throttled, the overdue callbacks replay the missed timeline exactly, and timers started
+ * during that replay count from where the timeline was, not from when the page woke.
+ */
+export class Scheduler {
+  private queue: Entry[] = [];
+  private seq = 0;
+  private live = 0;
+  private armed: { id: unknown; at: number } | null = null;
+  private current: number | null = null;
+
+  constructor(private readonly host: SchedulerHost = browserHost) {}
+
+  /** The timeline's time in ms: the due time of the running callback, else the clock. */
+  now(): number {
+    return this.current ?? this.host.now();
+  }
+
+  /** How far the timeline runs behind the clock (non-zero only while catching up). */
+  lag(): number {
+    return this.host.now() - this.now();
+  }
+
+  get liveTimers(): number {
+    return this.live;
+  }
+
+  startOneShot(delayMs: number, callback: () => void): TimerHandle {
+    const handle = this.newHandle();
+    this.enqueue(this.now() + delayMs, handle, () => {
+      handle.cancel();
+      callback();
+    });
+    return handle;
+  }
+
+  /** Ticks at start + n x period, n = 1, 2, ...; never drifts, whatever the callbacks cost. */
+  startPeriodic(periodMs: number, callback: (timer: TimerHandle) => void): TimerHandle {
+    const handle = this.newHandle();
+    const start = this.now();
+    let n = 0;
+    const tick = () => {
+      callback(handle);
+      if (handle.active) this.enqueue(start + ++n * periodMs, handle, tick);
+    };
+    this.enqueue(start + ++n * periodMs, handle, tick);
+    return handle;
+  }
+
+  /** Runs whatever has fallen due; also called when the page wakes up. */
+  flush(): void {
+    this.disarm();
+    const until = this.host.now();
+    while (this.queue.length > 0 && this.queue[0].due <= until) {
+      const entry = this.queue.shift()!;
+      if (!entry.handle.active) continue;
+      this.current = entry.due;
+      try {
+        entry.run();
+      } catch (error) {
+        logError(error);
+      } finally {
+        this.current = null;
+      }
+    }
+    this.queue = this.queue.filter((e) => e.handle.active);
+    this.arm();
+  }
+
+  forget(): void {
+    this.live--;
+  }
+
+  private newHandle(): Handle {
+    this.live++;
+    return new Handle(this);
+  }
+
+  private enqueue(due: number, handle: Handle, run: () => void): void {
+    const entry = { due, seq: this.seq++, run, handle };
+    // Sorted by due time, then by order of scheduling; queues stay a handful long.
+    let i = this.queue.length;
+    while (i > 0 && this.queue[i - 1].due > due) i--;
+    this.queue.splice(i, 0, entry);
+    if (this.current === null) this.arm();
+  }
+
+  private arm(): void {
+    const next = this.queue.find((e) => e.handle.active);
+    if (!next) return this.disarm();
+    if (this.armed && this.armed.at === next.due) return;
+    this.disarm();
+    const delay = Math.max(0, next.due - this.host.now());
+    this.armed = { id: this.host.setTimeout(() => this.flush(), delay), at: next.due };
+  }
+
+  private disarm(): void {
+    if (this.armed) this.host.clearTimeout(this.armed.id);
+    this.armed = null;
+  }
+}
+
+export const scheduler = new Scheduler();
+
+if (typeof document !== 'undefined') {
+  // A woken page runs what fell due at once instead of waiting for a throttled timeout.
+  const wake = () => scheduler.flush();
+  document.addEventListener('visibilitychange', wake);
+  document.addEventListener('resume', wake);
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { cssColor } from './models/workoutData';
+import { ScreenHost, ScreenState } from './platform/screenState';
+import { screens } from './platform/screenStack';
+import { scheduler } from './platform/timers';
+
+export interface SplashScreenProps {
+  delaySeconds: number;
+  title: ReactNode;
+  backgroundColor: number;
+  nextScreen: ReactNode;
+  logoRadius: number;
+  spinnerColor: number;
+  logo: string;
+  spinnerCaption: ReactNode;
+}
+
+export function SplashScreen(props: SplashScreenProps) {
+  return <ScreenHost make={() => new _SplashScreenState(props)} />;
+}
+
+class _SplashScreenState extends ScreenState<SplashScreenProps> {
+  initState() {
+    // Never cancelled: if the splash has gone by then, the handover does nothing.
+    scheduler.startOneShot(this.inputs.delaySeconds * 1000, () => this.handover());
+  }
+
+  private handover() {
+    if (!this.mounted) return;
+    const next = this.inputs.nextScreen;
+    void screens.replace(() => next);
+  }
+
+  build() {
+    const { title, backgroundColor, logoRadius, spinnerColor, logo, spinnerCaption } = this.inputs;
+    const size = logoRadius * 2;
+    return (
+      <IonPage className="splash" style={{ background: cssColor(backgroundColor) }}>
+        <div className="splash-part splash-upper">
+          <div className="splash-logo" style={{ width: size, height: size }}>
+            <img src={logo} alt="Tembrio" />
+          </div>
+          <div style={{ height: 10 }} />
+          {title}
+        </div>
+        <div className="splash-part splash-lower">
+          <IonSpinner
+            name="circular"
+            style={{ color: cssColor(spinnerColor) }}
+            aria-label="Loading"
+          />
+          <div style={{ height: 20 }} />
+          {spinnerCaption}
+        </div>
+      </IonPage>
+    );
+  }
+}

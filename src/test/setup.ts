@@ -1,0 +1,17 @@
+export {};
+
+// Component tests run in jsdom, which lacks what Ionic asks of the page.
+if (typeof window !== 'undefined') {
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    dispatchEvent: () => false,
+  })) as typeof window.matchMedia;
+  const { setupIonicReact } = await import('@ionic/react');
+  setupIonicReact({ mode: 'md', animated: false });
+}
