@@ -6,9 +6,8 @@ export function StartWorkout({ workouts, reps }: { workouts: readonly workout[];
   return (
     <IonPage id="start-workout">
       <IonContent>
-        <p>
-          {workouts.length} exercises, {reps.toString()} sets
-        </p>
+        <p>{workouts.length} exercises</p>
+        <p>Total set: {reps.toString()}</p>
       </IonContent>
     </IonPage>
   );
