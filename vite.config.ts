@@ -1,14 +1,97 @@
-import { defineConfig } from 'vitest/config';
+import { randomBytes } from 'node:crypto';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+const accent = '#8b78e6';
+
+// Ionic writes some component styles into <style> elements; they carry this build's nonce.
+const styleNonce = randomBytes(16).toString('base64');
+
+// Only the app's own code and assets; ionicons hands its icons over as data: URLs.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  `style-src 'self' 'nonce-${styleNonce}'`,
+  "img-src 'self' data:",
+  "connect-src 'self' data:",
+  "font-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** The policy goes into the built page only: the dev server's hot reload needs inline scripts. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'tembrio-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `$&\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+      ),
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  define: {
+    'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(command === 'build' ? styleNonce : ''),
+  },
   // Relative URLs, so the same build runs from a web server and inside a native shell.
   base: './',
-  plugins: [react()],
-  build: { target: 'es2022' },
+  plugins: [
+    react(),
+    securityPolicy(),
+    VitePWA({
+      // A new version waits until the app is next started; nobody is asked anything.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.svg', 'favicon.png', 'assets/*.png', 'icons/*.png'],
+      manifest: {
+        name: 'Tembrio',
+        short_name: 'Tembrio',
+        description: 'A daily workout of five exercises, timed set by set.',
+        lang: 'en-US',
+        theme_color: accent,
+        background_color: '#ffffff',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // Ionic's modules define their components at import time, which keeps every one of them
+      // in the bundle; treated as side-effect free, only the components the app uses remain.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/@ionic\/(core\/components|react\/dist)\/.+\.js$/.test(id),
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
   },
-});
+}));

@@ -23,13 +23,17 @@ export interface Phone {
  * A portrait phone with touch, its clock under the test's control from the first script on.
  * The clock keeps flowing, since Ionic's transitions run on real time.
  */
-export async function openPhone(): Promise<Phone> {
+export async function openPhone(
+  options: { reducedMotion?: 'reduce' | 'no-preference'; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    reducedMotion: 'reduce',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+    // The offline cache would outlive a test; only the offline test wants it.
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];

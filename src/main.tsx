@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
+import { setNonce } from '@ionic/core/components';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -53,10 +54,10 @@ class _MyAppState extends ScreenState {
 }
 
 async function main(): Promise<void> {
+  if (import.meta.env.VITE_STYLE_NONCE) setNonce(import.meta.env.VITE_STYLE_NONCE);
   setupIonicReact({
     mode: 'md',
-    // Tests build with transitions off: Ionic's animations run on real time, not a fake clock.
-    animated: import.meta.env.VITE_ANIMATED !== 'false',
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
 
   // The back key of Android; the browser's Back button arrives through history instead.

@@ -46,25 +46,20 @@ class _HomeState extends ScreenState {
           <ul>
             {this.workouts.map((r) => (
               <li key={r.sr}>
-                <IonCard
-                  className="home-card"
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => this.openDetail(r)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' || e.key === ' ') {
-                      e.preventDefault();
-                      this.openDetail(r);
-                    }
-                  }}
-                >
-                  <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
-                    <img src={r.imageName} alt={r.name} width={100} height={100} />
-                  </div>
-                  <div className="home-card-text">
-                    <span className="home-card-name">{r.name}</span>
-                    <span className="minutes">{minutesFigure(r.rep)} Minutes</span>
-                  </div>
+                <IonCard className="home-card">
+                  <button
+                    type="button"
+                    className="home-card-button"
+                    onClick={() => this.openDetail(r)}
+                  >
+                    <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
+                      <img src={r.imageName} alt={r.name} width={100} height={100} />
+                    </div>
+                    <div className="home-card-text">
+                      <span className="home-card-name">{r.name}</span>
+                      <span className="minutes">{minutesFigure(r.rep)} Minutes</span>
+                    </div>
+                  </button>
                 </IonCard>
               </li>
             ))}

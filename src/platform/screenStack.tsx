@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { alertController } from '@ionic/core/components';
 import { logError } from './errorLog';
 
 /** What a page knows of its place on the stack. */
@@ -172,7 +173,4 @@ export class NavStack implements ScreenStack {
 }
 
 /** The app's one screen stack. */
-export const screens = new NavStack(async () => {
-  const { alertController } = await import('@ionic/core/components');
-  return alertController.getTop();
-});
+export const screens = new NavStack(() => alertController.getTop());
