@@ -1,11 +1,14 @@
 import { IonCard, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { barbell } from 'ionicons/icons';
 import { cssColor, minutesFigure, workoutData, type workout } from '../models/workoutData';
+import { logError } from '../platform/errorLog';
+import { lazyModule } from '../platform/lazy';
 import { shuffle } from '../platform/random';
 import { ScreenHost, ScreenState } from '../platform/screenState';
 import { screens } from '../platform/screenStack';
-import { RepDetail } from './RepDetail';
-import { WorkoutDetail } from './WorkoutDetail';
+
+const loadDetail = lazyModule(() => import('./WorkoutDetail'));
+const loadRepEntry = lazyModule(() => import('./RepDetail'));
 
 /** How many exercises the daily selection holds. */
 const dailyCount = 5;
@@ -24,15 +27,21 @@ class _HomeState extends ScreenState {
 
   initState() {
     this.workouts = dailySelection();
+    // Fetched now, so the screens open without a wait when tapped.
+    Promise.all([loadDetail(), loadRepEntry()]).catch(logError);
   }
 
   private openDetail(r: workout) {
-    void screens.push(() => <WorkoutDetail index={r.sr - 1} />);
+    loadDetail()
+      .then(({ WorkoutDetail }) => screens.push(() => <WorkoutDetail index={r.sr - 1} />))
+      .catch(logError);
   }
 
   private openRepEntry() {
     const workouts = this.workouts;
-    void screens.push(() => <RepDetail workouts={workouts} />);
+    loadRepEntry()
+      .then(({ RepDetail }) => screens.push(() => <RepDetail workouts={workouts} />))
+      .catch(logError);
   }
 
   build() {
