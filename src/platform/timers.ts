@@ -14,11 +14,14 @@ interface Entry {
 
 class Handle implements TimerHandle {
   active = true;
-  constructor(private readonly owner: Scheduler) {}
+  constructor(
+    private readonly owner: Scheduler,
+    readonly periodic: boolean,
+  ) {}
   cancel(): void {
     if (!this.active) return;
     this.active = false;
-    this.owner.forget();
+    this.owner.forget(this);
   }
 }
 
@@ -44,6 +47,7 @@ export class Scheduler {
   private queue: Entry[] = [];
   private seq = 0;
   private live = 0;
+  private periodic = 0;
   private armed: { id: unknown; at: number } | null = null;
   private current: number | null = null;
 
@@ -59,12 +63,17 @@ export class Scheduler {
     return this.host.now() - this.now();
   }
 
+  /** Timers started and neither fired (one-shots) nor cancelled. */
   get liveTimers(): number {
     return this.live;
   }
 
+  get livePeriodicTimers(): number {
+    return this.periodic;
+  }
+
   startOneShot(delayMs: number, callback: () => void): TimerHandle {
-    const handle = this.newHandle();
+    const handle = this.newHandle(false);
     this.enqueue(this.now() + delayMs, handle, () => {
       handle.cancel();
       callback();
@@ -74,7 +83,7 @@ export class Scheduler {
 
   /** Ticks at start + n x period, n = 1, 2, ...; never drifts, whatever the callbacks cost. */
   startPeriodic(periodMs: number, callback: (timer: TimerHandle) => void): TimerHandle {
-    const handle = this.newHandle();
+    const handle = this.newHandle(true);
     const start = this.now();
     let n = 0;
     const tick = () => {
@@ -105,13 +114,15 @@ export class Scheduler {
     this.arm();
   }
 
-  forget(): void {
+  forget(handle: Handle): void {
     this.live--;
+    if (handle.periodic) this.periodic--;
   }
 
-  private newHandle(): Handle {
+  private newHandle(periodic: boolean): Handle {
     this.live++;
-    return new Handle(this);
+    if (periodic) this.periodic++;
+    return new Handle(this, periodic);
   }
 
   private enqueue(due: number, handle: Handle, run: () => void): void {
