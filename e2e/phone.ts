@@ -51,9 +51,10 @@ export function top(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .ion-page').last();
 }
 
-/** Stops the page's clock where it is: from here on only runFor moves it. */
+/** Stops the page's clock about where it is: from here on only runFor moves it. */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // The clock flows on while the command travels: aim a little ahead, never into the past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
 /** Waits through the splash to the home screen. */

@@ -1,14 +1,240 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { workout } from '../models/workoutData';
+import { useSyncExternalStore } from 'react';
+import { IonPage } from '@ionic/react';
+import { cssColor, type workout } from '../models/workoutData';
+import { AnimationDriver, displayFrames, stepTween, type FrameSource } from '../platform/animation';
+import { ScreenHost, ScreenState } from '../platform/screenState';
+import { screens, type ScreenStack } from '../platform/screenStack';
+import { scheduler, type Scheduler, type TimerHandle } from '../platform/timers';
+import { keepScreenAwake } from '../platform/wakeLock';
+import './StartWorkout.css';
 
-// Placeholder until the run screen lands: shows what the run was given.
-export function StartWorkout({ workouts, reps }: { workouts: readonly workout[]; reps: bigint }) {
+export interface StartWorkoutProps {
+  workouts: readonly workout[];
+  reps: bigint;
+}
+
+/** What the run stands on; tests hand in fakes. */
+export interface RunServices {
+  timers: Scheduler;
+  frames: FrameSource;
+  stack: Pick<ScreenStack, 'closeTop'>;
+  /** Keeps the screen on; the returned function lets it sleep again. */
+  keepAwake: () => () => void;
+}
+
+const appServices: RunServices = {
+  timers: scheduler,
+  frames: displayFrames,
+  stack: screens,
+  keepAwake: keepScreenAwake,
+};
+
+/** The exercise ticker counts these down, and its next tick starts the rest: 59 s in all. */
+const exerciseTicks = 58;
+const restSeconds = 40;
+const second = 1000;
+
+export function StartWorkout(props: StartWorkoutProps) {
+  return <ScreenHost make={() => new _StartWorkoutState(props)} />;
+}
+
+export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
+  ticker: TimerHandle | null = null;
+  /** Set by the first phase, before the first build. */
+  remaining!: number;
+  workouts = this.inputs.workouts;
+  reps = this.inputs.reps;
+  currentSet = 1n;
+  exerciseIndex = 0;
+  isBreak = false;
+  /** Set by the first exercise, before the first build. */
+  exerciseTime!: number;
+  controller: AnimationDriver | null = null;
+
+  /** Held only so that tear-down leaves no timer behind; the break end checks `mounted` too. */
+  private pendingBreakEnd: TimerHandle | null = null;
+  private allowSleep: (() => void) | null = null;
+  private readonly services: RunServices;
+
+  constructor(inputs: StartWorkoutProps, services: Partial<RunServices> = {}) {
+    super(inputs);
+    this.services = { ...appServices, ...services };
+  }
+
+  initState() {
+    // Nothing to run: the screen says so, and the back key leaves it.
+    if (this.workouts.length === 0) return;
+    this.allowSleep = this.services.keepAwake();
+    this.startTimer();
+  }
+
+  dispose() {
+    this.ticker?.cancel();
+    this.controller?.dispose();
+    this.pendingBreakEnd?.cancel();
+    this.allowSleep?.();
+    this.allowSleep = null;
+  }
+
+  startTimer(): void {
+    this.ticker?.cancel();
+    this.clock();
+    this.remaining = exerciseTicks;
+    this.ticker = this.services.timers.startPeriodic(second, (timer) => this.exerciseTick(timer));
+  }
+
+  clock(): void {
+    this.exerciseTime = this.workouts[this.exerciseIndex].rep;
+    this.controller?.dispose();
+    const { frames, timers } = this.services;
+    this.controller = new AnimationDriver(this.exerciseTime * second, frames, timers);
+    this.controller.forward();
+  }
+
+  setBreak(): void {
+    this.startBreak();
+    this.isBreak = !this.isBreak;
+    this.pendingBreakEnd = this.services.timers.startOneShot(restSeconds * second, () =>
+      this.breakEnd(),
+    );
+  }
+
+  startBreak(): void {
+    this.ticker?.cancel();
+    this.remaining = restSeconds;
+    this.ticker = this.services.timers.startPeriodic(second, (timer) => this.restTick(timer));
+  }
+
+  private exerciseTick(timer: TimerHandle) {
+    this.setState(() => {
+      if (this.remaining > 0) {
+        this.remaining--;
+      } else {
+        timer.cancel();
+        this.setBreak();
+      }
+    });
+  }
+
+  private restTick(timer: TimerHandle) {
+    this.setState(() => {
+      if (this.remaining > 0) this.remaining--;
+      else timer.cancel();
+    });
+  }
+
+  private breakEnd() {
+    this.pendingBreakEnd = null;
+    // Closed or closing: the top page may already be the one below, the home screen.
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isBreak = !this.isBreak;
+    });
+    if (this.exerciseIndex < this.workouts.length - 1) {
+      this.setState(() => {
+        this.exerciseIndex++;
+      });
+      this.startTimer();
+      return;
+    }
+    this.setState(() => {
+      this.currentSet++;
+    });
+    if (this.reps < this.currentSet) {
+      this.services.stack.closeTop();
+    } else {
+      this.setState(() => {
+        this.exerciseIndex = 0;
+        this.startTimer();
+      });
+    }
+  }
+
+  build() {
+    return (
+      <IonPage id="start-workout">
+        {this.workouts.length === 0 ? (
+          <div className="run-view run-rest">
+            <h1 className="run-rest-title">No exercises to run</h1>
+          </div>
+        ) : (
+          <>
+            {this.isBreak ? this.restView() : this.exerciseView()}
+            <div className="run-announcer" aria-live="polite">
+              {this.isBreak ? 'Take a rest...' : this.workouts[this.exerciseIndex].name}
+            </div>
+          </>
+        )}
+      </IonPage>
+    );
+  }
+
+  private restView() {
+    return (
+      <div className="run-view run-rest">
+        <h1 className="run-rest-title">Take a rest...</h1>
+        <div className="run-gap-20" />
+        <div className="run-rest-count" role="timer">
+          {this.remaining}
+        </div>
+      </div>
+    );
+  }
+
+  private exerciseView() {
+    const record = this.workouts[this.exerciseIndex];
+    const next = this.workouts[this.exerciseIndex + 1];
+    return (
+      <div className="run-view run-exercise">
+        <h1 className="run-title">{record.name}</h1>
+        <div className="run-picture" style={{ background: cssColor(record.colorName) }}>
+          <img src={record.imageName} alt="" width={200} height={200} />
+        </div>
+        <div className="run-gap-10" />
+        <Countdown animation={stepAnimation(this.controller!, this.exerciseTime, 0)} />
+        <div className="run-gap-10" />
+        <div className="run-exercise-number">Exercise No: {this.exerciseIndex + 1}</div>
+        <div className="run-gap-10" />
+        <div className="run-sets">
+          <span>Total set: {this.reps.toString()}</span>
+          <span>Current set: {this.currentSet.toString()}</span>
+        </div>
+        <div className="run-gap-30" />
+        <div className="run-next">{next ? `Next : ${next.name}` : ''}</div>
+      </div>
+    );
+  }
+}
+
+/** Whole numbers read through from a driver each time; it holds no value of its own. */
+export interface IntAnimation {
+  readonly value: number;
+  subscribe(listener: () => void): () => void;
+}
+
+function stepAnimation(driver: AnimationDriver, begin: number, end: number): IntAnimation {
+  return {
+    get value() {
+      return stepTween(begin, end, driver.value);
+    },
+    subscribe: driver.subscribe,
+  };
+}
+
+/** Minutes and seconds of `v` seconds; the hours are dropped. */
+export function countdownText(v: number): string {
+  const minutes = Math.trunc(v / 60) % 60;
+  const seconds = v % 60;
+  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+}
+
+/** Renders only when the whole number changes, not on every frame of the driver. */
+export function Countdown({ animation }: { animation: IntAnimation }) {
+  const read = () => animation.value;
+  const v = useSyncExternalStore(animation.subscribe, read, read);
   return (
-    <IonPage id="start-workout">
-      <IonContent>
-        <p>{workouts.length} exercises</p>
-        <p>Total set: {reps.toString()}</p>
-      </IonContent>
-    </IonPage>
+    <div className="run-countdown" role="timer">
+      {countdownText(v)}
+    </div>
   );
 }

@@ -85,5 +85,8 @@ export class AnimationDriver {
 export function stepTween(begin: number, end: number, t: number): number {
   if (t <= 0) return begin;
   if (t >= 1) return end;
-  return Math.floor(begin + (end - begin) * t);
+  const x = begin + (end - begin) * t;
+  // A whole number that floating point lands a hair below (60 - 60 x 31/60) is still that number.
+  const whole = Math.round(x);
+  return Math.abs(x - whole) < 1e-9 ? whole : Math.floor(x);
 }

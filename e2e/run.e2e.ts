@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { homeNames, openPhone, pauseClock, toHome, top, withPhones, type Phone } from './phone';
+
+withPhones();
+let phone: Phone;
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+/** From the home screen into a run; the clock stands still from the moment the run begins. */
+async function startRun(page: Page, reps: string): Promise<Locator> {
+  await page.locator('#home').getByLabel('Start a workout').tap();
+  const entry = page.locator('#rep-detail');
+  await entry.waitFor();
+  await entry.getByLabel('Number of reps').fill(reps);
+  await pauseClock(page);
+  await entry.getByRole('button', { name: 'Start Workout' }).tap();
+  const run = page.locator('#start-workout');
+  await run.waitFor();
+  return run;
+}
+
+/** Moves the clock on in chunks, so the page renders between them. */
+async function advance(page: Page, seconds: number): Promise<void> {
+  for (let left = seconds * 1000; left > 0; left -= 10_000) {
+    await page.clock.runFor(Math.min(left, 10_000));
+  }
+}
+
+/** Errors the app logged from `from` on; a missing picture is the artwork's business. */
+function errorsSince(from: number): string[] {
+  return phone.errors.slice(from).filter((e) => !e.startsWith('Failed to load resource'));
+}
+
+/** Waits for the run page to leave; the clock flows again, as Ionic's transitions need. */
+async function closed(page: Page, run: Locator): Promise<void> {
+  await page.clock.resume();
+  await run.waitFor({ state: 'detached' });
+}
+
+async function shows(run: Locator, ...texts: string[]): Promise<void> {
+  for (const text of texts) await run.getByText(text, { exact: true }).waitFor();
+}
+
+describe('the workout run', () => {
+  it('runs one set through every exercise and its rest, then returns home', async () => {
+    const { page } = phone;
+    await toHome(page);
+    const names = await homeNames(page);
+    const run = await startRun(page, '1');
+    const errors = phone.errors.length;
+
+    await run.getByRole('heading', { name: names[0] }).waitFor();
+    expect(await run.getByRole('timer').textContent()).toBe('1:00');
+    await page.clock.runFor(1000);
+    await shows(run, '0:59', 'Exercise No: 1', 'Total set: 1', 'Current set: 1');
+    await shows(run, `Next : ${names[1]}`);
+
+    await advance(page, 58.5);
+    await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    await shows(run, '40');
+    await page.clock.runFor(1000);
+    await shows(run, '39');
+
+    // The last exercise starts 4 x 99 s in.
+    await advance(page, 396.5 - 60.5);
+    await run.getByRole('heading', { name: names[4] }).waitFor();
+    await shows(run, 'Exercise No: 5');
+    expect(await run.getByText(/^Next :/).count()).toBe(0);
+
+    await advance(page, 495.5 - 396.5);
+    await closed(page, run);
+    expect(await top(page).getAttribute('id')).toBe('home');
+    expect(await homeNames(page)).toEqual(names);
+    expect(errorsSince(errors)).toEqual([]);
+  });
+
+  it('leaves a rest for the home screen on Back, and the rest ending later closes nothing', async () => {
+    const { page } = phone;
+    await toHome(page);
+    const names = await homeNames(page);
+    const run = await startRun(page, '9223372036854775807');
+    await shows(run, 'Total set: 9223372036854775807');
+    await advance(page, 70);
+    await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    const errors = phone.errors.length;
+
+    await page.goBack();
+    await closed(page, run);
+    await pauseClock(page);
+    // Past the end of the abandoned rest.
+    await advance(page, 60);
+    expect(await top(page).getAttribute('id')).toBe('home');
+    expect(await homeNames(page)).toEqual(names);
+    expect(errorsSince(errors)).toEqual([]);
+  });
+});

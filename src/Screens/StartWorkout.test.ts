@@ -1,0 +1,354 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { workoutData, type workout } from '../models/workoutData';
+import {
+  AnimationDriver,
+  liveDriverCount,
+  stepTween,
+  type FrameSource,
+} from '../platform/animation';
+import { Scheduler } from '../platform/timers';
+import { _StartWorkoutState, countdownText } from './StartWorkout';
+
+const five: readonly workout[] = ['A', 'B', 'C', 'D', 'E'].map((name, i) => ({
+  ...workoutData[i],
+  name,
+}));
+const int64Max = 9223372036854775807n;
+
+/** Frames only when the test says, at the time it says. */
+class ManualFrames implements FrameSource {
+  private pending = new Map<number, (time: number) => void>();
+  private id = 0;
+  requestFrame(callback: (time: number) => void) {
+    this.pending.set(++this.id, callback);
+    return this.id;
+  }
+  cancelFrame(id: number) {
+    this.pending.delete(id);
+  }
+  run(time: number) {
+    const due = [...this.pending.values()];
+    this.pending.clear();
+    for (const callback of due) callback(time);
+  }
+}
+
+function manualScheduler() {
+  const host = { clock: 0, now: () => host.clock, setTimeout: () => 0, clearTimeout: () => {} };
+  return { host, timers: new Scheduler(host) };
+}
+
+const runs: { detach(): void }[] = [];
+afterEach(() => {
+  for (const run of runs.splice(0)) run.detach();
+});
+
+/** A run on a manual clock; `page.closing` is what the screen stack sets when the page leaves. */
+function startRun(reps: bigint, workouts = five) {
+  const { host, timers } = manualScheduler();
+  const frames = new ManualFrames();
+  const page = { closing: false };
+  const closeTop = vi.fn(() => {
+    page.closing = true;
+  });
+  const release = vi.fn();
+  const keepAwake = vi.fn(() => release);
+  const redraws: string[] = [];
+  const state = new _StartWorkoutState(
+    { workouts, reps },
+    { timers, frames, stack: { closeTop }, keepAwake },
+  );
+  const drivers = liveDriverCount();
+  state.attach(page, () => redraws.push(shown(state)));
+  frames.run(0);
+  const run = {
+    state,
+    timers,
+    page,
+    closeTop,
+    keepAwake,
+    release,
+    redraws,
+    /** Drivers of this run still live. */
+    drivers: () => liveDriverCount() - drivers,
+    /** To `seconds` after the start: what fell due runs, then one display frame. */
+    to(seconds: number) {
+      host.clock = seconds * 1000;
+      timers.flush();
+      frames.run(host.clock);
+    },
+    /** The page has left the stack. */
+    detach: () => state.detach(),
+    shown: () => shown(state),
+  };
+  runs.push(run);
+  return run;
+}
+
+/** Which view shows and its count: the seconds of the rest, or the countdown's. */
+function view(state: _StartWorkoutState) {
+  if (state.isBreak) return { what: 'rest', count: state.remaining, text: String };
+  const { name } = state.workouts[state.exerciseIndex];
+  return {
+    what: `${name} #${state.exerciseIndex + 1} set ${state.currentSet}`,
+    count: stepTween(state.exerciseTime, 0, state.controller!.value),
+    text: countdownText,
+  };
+}
+
+function shown(state: _StartWorkoutState): string {
+  const { what, count, text } = view(state);
+  return `${what} ${text(count)}`;
+}
+
+/**
+ * What the screen shows, sampled every half second, as phases: when each began and the
+ * counts it showed, written first..last when they stepped down one at a time.
+ */
+function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): string[] {
+  const phases: { at: number; what: string; counts: string[]; stepped: boolean }[] = [];
+  let last: number | null = null;
+  for (let t = 0; t <= untilSeconds; t += 0.5) {
+    run.to(t);
+    if (run.page.closing) {
+      if (phases.at(-1)?.what !== 'closed')
+        phases.push({ at: t, what: 'closed', counts: [], stepped: true });
+      continue;
+    }
+    expect(run.timers.liveTimers).toBe(run.state.isBreak ? 2 : 1);
+    expect(run.drivers()).toBe(1);
+    const { what, count, text } = view(run.state);
+    if (phases.at(-1)?.what !== what) {
+      phases.push({ at: t, what, counts: [], stepped: true });
+      last = null;
+    }
+    if (count === last) continue;
+    const phase = phases.at(-1)!;
+    phase.stepped &&= last === null || count === last - 1;
+    phase.counts.push(text(count));
+    last = count;
+  }
+  return phases.map(({ at, what, counts, stepped }) => {
+    const shownCounts = stepped ? [counts[0], counts.at(-1)].join('..') : counts.join(',');
+    return counts.length === 0 ? `${at} ${what}` : `${at} ${what} ${shownCounts}`;
+  });
+}
+
+const oneSet = [
+  '0 A #1 set 1 1:00..0:01',
+  '59 rest 40..1',
+  '99 B #2 set 1 1:00..0:01',
+  '158 rest 40..1',
+  '198 C #3 set 1 1:00..0:01',
+  '257 rest 40..1',
+  '297 D #4 set 1 1:00..0:01',
+  '356 rest 40..1',
+  '396 E #5 set 1 1:00..0:01',
+  '455 rest 40..1',
+];
+
+describe('the workout run', () => {
+  it.each([1n, 0n, -2n, -(int64Max + 1n)])(
+    'with %s sets runs each exercise for 59 s and its rest for 40 s, then closes at 495 s',
+    (reps) => {
+      const run = startRun(reps);
+      expect(timeline(run, 500)).toEqual([...oneSet, '495 closed']);
+      expect(run.closeTop).toHaveBeenCalledTimes(1);
+      // Nothing replaces the last rest ticker: it stops itself on finding 0.
+      expect(run.timers.liveTimers).toBe(0);
+    },
+  );
+
+  it('with 2 sets starts the second set at the first exercise and closes at 990 s', () => {
+    const run = startRun(2n);
+    const secondSet = oneSet.map((line) =>
+      line.replace(/^\d+/, (t) => String(Number(t) + 495)).replace('set 1', 'set 2'),
+    );
+    expect(timeline(run, 995)).toEqual([...oneSet, ...secondSet, '990 closed']);
+    expect(run.closeTop).toHaveBeenCalledTimes(1);
+    expect(run.state.currentSet).toBe(3n);
+  });
+
+  it('goes on set after set with the largest count of sets, and closes after the last', () => {
+    const run = startRun(int64Max);
+    run.to(3 * 495 + 0.5);
+    expect(run.shown()).toBe('A #1 set 4 0:59');
+    expect(run.state.reps).toBe(int64Max);
+
+    const last = startRun(int64Max);
+    last.state.currentSet = int64Max;
+    last.to(494.5);
+    expect(last.closeTop).not.toHaveBeenCalled();
+    last.to(495);
+    expect(last.closeTop).toHaveBeenCalledTimes(1);
+    expect(last.state.currentSet).toBe(int64Max + 1n);
+  });
+
+  it.each(['before', 'after'])(
+    'starts the next exercise alike whether the break end runs %s the last rest tick',
+    (order) => {
+      const run = startRun(1n);
+      if (order === 'after') {
+        const start = run.timers.startOneShot.bind(run.timers);
+        // Re-queued at the same due time, so it runs behind the rest tick queued meanwhile.
+        vi.spyOn(run.timers, 'startOneShot').mockImplementation((ms, callback) =>
+          start(ms, () => void start(0, callback)),
+        );
+      }
+      run.to(98.5);
+      expect(run.shown()).toBe('rest 1');
+      run.to(99);
+      expect(run.redraws.includes('rest 0')).toBe(order === 'after');
+      expect(run.shown()).toBe('B #2 set 1 1:00');
+      expect(run.state.remaining).toBe(58);
+      expect(run.timers.liveTimers).toBe(1);
+      run.to(158);
+      expect(run.shown()).toBe('rest 40');
+    },
+  );
+
+  it('after a long freeze catches up to where the wall clock says the run is', () => {
+    const run = startRun(1n);
+    run.to(30);
+    run.to(230);
+    // Exercise C began at 198 s: 32 s into it.
+    expect(run.shown()).toBe('C #3 set 1 0:28');
+    expect(run.state.remaining).toBe(58 - 32);
+    expect(run.timers.liveTimers).toBe(1);
+    expect(run.drivers()).toBe(1);
+    run.to(257);
+    expect(run.shown()).toBe('rest 40');
+  });
+});
+
+describe('leaving the run', () => {
+  it.each([
+    { during: 'an exercise', back: 30, gone: 30.3 },
+    { during: 'a rest', back: 70, gone: 70.3 },
+    { during: 'the last rest', back: 470, gone: 470.3 },
+    { during: 'the last rest, still closing when it ends', back: 494.8, gone: 495.3 },
+  ])('by the back key during $during leaves nothing running', ({ back, gone }) => {
+    const run = startRun(1n);
+    run.to(back);
+    const { isBreak, exerciseIndex, currentSet } = run.state;
+    run.page.closing = true;
+    run.to(gone);
+    run.detach();
+    expect(run.timers.liveTimers).toBe(0);
+    expect(run.drivers()).toBe(0);
+    expect(run.release).toHaveBeenCalledTimes(1);
+    const atTearDown = run.shown();
+    run.to(2000);
+    expect(run.shown()).toBe(atTearDown);
+    expect(run.state).toMatchObject({ isBreak, exerciseIndex, currentSet });
+    // In particular a break end never closes the page below.
+    expect(run.closeTop).not.toHaveBeenCalled();
+  });
+
+  it('at its end releases the timers, the driver and the screen lock', () => {
+    const run = startRun(1n);
+    expect(run.keepAwake).toHaveBeenCalledTimes(1);
+    run.to(495);
+    run.detach();
+    expect(run.timers.liveTimers).toBe(0);
+    expect(run.drivers()).toBe(0);
+    expect(run.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('without exercises starts nothing and says so', () => {
+    const run = startRun(1n, []);
+    expect(run.timers.liveTimers).toBe(0);
+    expect(run.drivers()).toBe(0);
+    expect(run.keepAwake).not.toHaveBeenCalled();
+    expect(renderToStaticMarkup(run.state.build())).toContain('No exercises to run');
+  });
+});
+
+describe('the run screen', () => {
+  /** The texts of the built page in order; the live region comes last. */
+  const texts = (run: ReturnType<typeof startRun>) =>
+    renderToStaticMarkup(run.state.build())
+      .split(/<[^>]+>/)
+      .filter(Boolean);
+  const sets = (total: bigint, current: bigint) => [
+    `Total set: ${total}`,
+    `Current set: ${current}`,
+  ];
+
+  it.each([
+    {
+      view: 'an exercise and the next one',
+      reps: 1n,
+      at: 0.5,
+      shows: ['A', '0:59', 'Exercise No: 1', ...sets(1n, 1n), 'Next : B', 'A'],
+    },
+    {
+      view: 'a negative set count with its sign',
+      reps: -2n,
+      at: 0,
+      shows: ['A', '1:00', 'Exercise No: 1', ...sets(-2n, 1n), 'Next : B', 'A'],
+    },
+    {
+      view: 'the largest set count exactly',
+      reps: int64Max,
+      at: 495,
+      shows: ['A', '1:00', 'Exercise No: 1', ...sets(int64Max, 2n), 'Next : B', 'A'],
+    },
+    {
+      view: 'no next exercise after the last',
+      reps: 1n,
+      at: 396,
+      shows: ['E', '1:00', 'Exercise No: 5', ...sets(1n, 1n), 'E'],
+    },
+    { view: 'a rest', reps: 1n, at: 60, shows: ['Take a rest...', '39', 'Take a rest...'] },
+  ])('shows $view', ({ reps, at, shows }) => {
+    const run = startRun(reps);
+    run.to(at);
+    expect(texts(run)).toEqual(shows);
+  });
+
+  it('announces each change of phase, not each second', () => {
+    const run = startRun(1n);
+    const announced = () =>
+      renderToStaticMarkup(run.state.build()).match(/aria-live="polite">([^<]*)</)?.[1];
+    const heard: (string | undefined)[] = [];
+    for (let t = 0; t <= 200; t++) {
+      run.to(t);
+      if (heard.at(-1) !== announced()) heard.push(announced());
+    }
+    expect(heard).toEqual(['A', 'Take a rest...', 'B', 'Take a rest...', 'C']);
+  });
+});
+
+describe('countdownText', () => {
+  const frames = new ManualFrames();
+  const { timers } = manualScheduler();
+
+  // `at`: before the driver's first frame, or the time since it.
+  it.each([
+    { exerciseTime: 60, at: 'the start', shown: '1:00' },
+    { exerciseTime: 60, at: '0 ms', shown: '1:00' },
+    { exerciseTime: 60, at: '16 ms', shown: '0:59' },
+    { exerciseTime: 60, at: '1000 ms', shown: '0:59' },
+    { exerciseTime: 60, at: '1001 ms', shown: '0:58' },
+    { exerciseTime: 60, at: '31000 ms', shown: '0:29' },
+    { exerciseTime: 60, at: '50500 ms', shown: '0:09' },
+    { exerciseTime: 60, at: '59000 ms', shown: '0:01' },
+    { exerciseTime: 60, at: '59001 ms', shown: '0:00' },
+    { exerciseTime: 60, at: '600000 ms', shown: '0:00' },
+    { exerciseTime: 10, at: 'the start', shown: '0:10' },
+    { exerciseTime: 125, at: 'the start', shown: '2:05' },
+    { exerciseTime: 3600, at: 'the start', shown: '0:00' },
+    { exerciseTime: 3661, at: 'the start', shown: '1:01' },
+  ])('of a $exerciseTime s countdown at $at is $shown', ({ exerciseTime, at, shown }) => {
+    const driver = new AnimationDriver(exerciseTime * 1000, frames, timers);
+    driver.forward();
+    if (at !== 'the start') {
+      frames.run(1000);
+      frames.run(1000 + parseInt(at));
+    }
+    expect(countdownText(stepTween(exerciseTime, 0, driver.value))).toBe(shown);
+    driver.dispose();
+  });
+});
