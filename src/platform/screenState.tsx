@@ -83,14 +83,19 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: un
 
   render() {
     if (this.state.error === null) return this.props.children;
-    return (
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>This page could not be shown</h1>
-          <p>{String(this.state.error)}</p>
-          <p>Press Back to return.</p>
-        </IonContent>
-      </IonPage>
-    );
+    return <ErrorPage error={this.state.error} />;
   }
+}
+
+/** Stands in for a screen that failed; the page stays on the stack and Back closes it. */
+function ErrorPage({ error }: { error: unknown }) {
+  return (
+    <IonPage className="error-page">
+      <IonContent className="ion-padding">
+        <h1>This page could not be shown</h1>
+        <p>{String(error)}</p>
+        <p>Press Back to return.</p>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,353 @@
+// The benchmark: builds the app and a bare React reference page, serves both on loopback,
+// drives Debian's Chromium and prints one table. It measures; it never fails a build.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = `${root}bench/out`;
+const quick = process.argv.includes('--quick');
+mkdirSync(out, { recursive: true });
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not under this name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (x) => `${x.toFixed(1)} ms`;
+const rows = [];
+const row = (figure, value, reference, budget, verdict) =>
+  rows.push({
+    figure,
+    value,
+    reference,
+    budget,
+    verdict: verdict === undefined ? '' : verdict ? 'ok' : 'OVER',
+  });
+
+// --- build -----------------------------------------------------------------------------------
+console.error('building the app and the reference page ...');
+if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0)
+  process.exit(1);
+await build({
+  configFile: false,
+  root: `${root}bench/bare`,
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: `${out}/bare`, emptyOutDir: true, target: 'es2022' },
+});
+
+async function serve(rootDir, outDir) {
+  const server = await preview({
+    configFile: rootDir === root ? undefined : false,
+    root: rootDir,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  return {
+    url: `http://127.0.0.1:${server.httpServer.address().port}/`,
+    close: () => server.close(),
+  };
+}
+const app = await serve(root, 'dist');
+const bare = await serve(`${root}bench/bare`, `${out}/bare`);
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const phone = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
+
+// --- start-up weight -------------------------------------------------------------------------
+/** Script and style, gzipped, that the page loads until `ready` resolves. */
+async function startupWeight(url, ready) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const bodies = [];
+  let shown = false;
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (!shown && (type === 'script' || type === 'stylesheet'))
+      bodies.push(
+        response
+          .body()
+          .then((b) => gzipSync(b, { level: 9 }).length)
+          .catch(() => 0),
+      );
+  });
+  await page.goto(url);
+  await ready(page);
+  shown = true;
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  return { bytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
+}
+const splashShown = (page) => page.locator('.splash img').waitFor();
+const weight = await startupWeight(app.url, splashShown);
+const bareWeight = await startupWeight(bare.url, (page) => page.locator('h1').waitFor());
+row(
+  'start-up weight (script + style, gzip)',
+  `${kb(weight.bytes)} in ${weight.files} files`,
+  kb(bareWeight.bytes),
+  '<= 150 KB',
+  weight.bytes <= 150 * 1024,
+);
+
+// --- first contentful paint ------------------------------------------------------------------
+async function fcp(url) {
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(url);
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            new PerformanceObserver((list) => {
+              const entry = list.getEntriesByName('first-contentful-paint')[0];
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: 'paint', buffered: true }),
+          ),
+      ),
+    );
+    await context.close();
+  }
+  return median(times);
+}
+const appFcp = await fcp(app.url);
+const bareFcp = await fcp(bare.url);
+row(
+  'splash first contentful paint (median of 5)',
+  ms(appFcp),
+  ms(bareFcp),
+  '<= 1.5x reference',
+  appFcp <= 1.5 * bareFcp,
+);
+
+// --- the run in real time ----------------------------------------------------------------------
+/** Records, in the page, every change between the exercise view and the rest view. */
+function watchRun() {
+  const log = (window.__phases = []);
+  window.__countdownChanges = 0;
+  let last = null;
+  let countdown = null;
+  const observer = new MutationObserver(() => {
+    const run = document.querySelector('#start-workout');
+    if (!run) return;
+    const resting = [...run.querySelectorAll('*')].some(
+      (e) => e.childElementCount === 0 && e.textContent === 'Take a rest...',
+    );
+    const phase = resting ? 'rest' : 'exercise';
+    if (phase !== last) {
+      log.push({ phase, at: performance.now(), wall: Date.now() });
+      last = phase;
+    }
+    const shown = [...run.querySelectorAll('*')].find(
+      (e) => e.childElementCount === 0 && /^\d+:\d\d$/.test(e.textContent ?? ''),
+    );
+    if (shown && shown !== countdown) {
+      countdown = shown;
+      new MutationObserver((records) => (window.__countdownChanges += records.length)).observe(
+        shown,
+        {
+          characterData: true,
+          childList: true,
+          subtree: true,
+        },
+      );
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const context = await browser.newContext(phone);
+const page = await context.newPage();
+await page.addInitScript(watchRun);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Performance.enable');
+const taskSeconds = async () =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+/** Main-thread busy time per second of real time over `seconds`. */
+async function busy(seconds) {
+  const before = await taskSeconds();
+  const start = Date.now();
+  await page.waitForTimeout(seconds * 1000);
+  return (((await taskSeconds()) - before) / ((Date.now() - start) / 1000)) * 1000;
+}
+const phases = () => page.evaluate(() => window.__phases);
+const waitPhase = (n) =>
+  page.waitForFunction((count) => window.__phases.length >= count, n, {
+    timeout: 200_000,
+    polling: 50,
+  });
+const window_ = quick ? 3 : 10;
+
+await page.goto(app.url);
+await page.locator('#home').waitFor();
+await page.waitForTimeout(1000);
+const idle = await busy(window_);
+await page.getByRole('button', { name: 'Start a workout' }).click();
+await page.locator('#rep-detail').getByLabel('Number of reps').fill('2');
+await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).click();
+await waitPhase(1);
+const exerciseBusy = await busy(window_);
+const changes0 = await page.evaluate(() => window.__countdownChanges);
+await page.waitForTimeout(5000);
+const changesPerSecond = ((await page.evaluate(() => window.__countdownChanges)) - changes0) / 5;
+const domCount = () => page.evaluate(() => document.querySelectorAll('#start-workout *').length);
+const domExercise = await domCount();
+await waitPhase(2);
+await page.waitForTimeout(1000);
+const restBusy = await busy(window_);
+const domRest = await domCount();
+row('main thread busy, idle home screen', `${idle.toFixed(2)} ms/s`, '', '', undefined);
+row(
+  'main thread busy, exercise',
+  `${exerciseBusy.toFixed(2)} ms/s`,
+  `${idle.toFixed(2)} ms/s idle`,
+  '<= 3 ms/s',
+  exerciseBusy <= 3,
+);
+row(
+  'main thread busy, rest',
+  `${restBusy.toFixed(2)} ms/s`,
+  `${idle.toFixed(2)} ms/s idle`,
+  '<= 2 ms/s',
+  restBusy <= 2,
+);
+row(
+  'countdown text changes per second',
+  changesPerSecond.toFixed(2),
+  '1',
+  '1',
+  changesPerSecond <= 1.05,
+);
+
+await waitPhase(3);
+const [ex1, rest1, ex2] = await phases();
+const exerciseLength = rest1.at - ex1.at;
+const restLength = ex2.at - rest1.at;
+row(
+  'exercise phase length',
+  ms(exerciseLength),
+  '59000 ms',
+  '+-20 ms',
+  Math.abs(exerciseLength - 59000) <= 20,
+);
+row('rest phase length', ms(restLength), '40000 ms', '+-20 ms', Math.abs(restLength - 40000) <= 20);
+const domExercise2 = await domCount();
+
+// Frozen for 15 s in the middle of the second exercise.
+await page.waitForTimeout(5000);
+await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+await new Promise((resolve) => setTimeout(resolve, 15_000));
+await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+await page.waitForTimeout(300);
+const shownAfterFreeze = await page.evaluate(
+  () =>
+    [...document.querySelectorAll('#start-workout *')].find(
+      (e) => e.childElementCount === 0 && /^\d+:\d\d$/.test(e.textContent ?? ''),
+    )?.textContent,
+);
+const sinceEx2 = (Date.now() - ex2.wall) / 1000;
+const [m, s] = (shownAfterFreeze ?? '0:00').split(':').map(Number);
+const countdownError = Math.abs(m * 60 + s - (60 - Math.ceil(sinceEx2)));
+await waitPhase(4);
+const rest2 = (await phases())[3];
+const restStartError = Math.abs(rest2.wall - ex2.wall - 59000);
+row(
+  'after a 15 s freeze: countdown vs wall clock',
+  `${countdownError} s off`,
+  '',
+  '<= 1 s',
+  countdownError <= 1,
+);
+row(
+  'after a 15 s freeze: rest start vs wall clock',
+  ms(restStartError),
+  '',
+  '<= 1000 ms',
+  restStartError <= 1000,
+);
+row(
+  'run screen DOM nodes: exercise, rest, exercise',
+  `${domExercise}, ${domRest}, ${domExercise2}`,
+  '',
+  'no growth',
+  domExercise2 <= domExercise,
+);
+await context.close();
+await browser.close();
+await app.close();
+await bare.close();
+
+// --- memory over a long run, in Node with fake time -------------------------------------------
+const memory = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
+  cwd: root,
+  encoding: 'utf8',
+});
+try {
+  const m = JSON.parse(readFileSync(`${out}/memory.json`, 'utf8'));
+  row(
+    'heap after 1 set / 100 sets (fake time)',
+    `${kb(m.heapAfter1)} / ${kb(m.heapAfter100)}`,
+    '',
+    'no growth beyond noise',
+    m.heapAfter100 - m.heapAfter1 < 256 * 1024,
+  );
+  row(
+    'live timers / drivers over 100 sets',
+    `max ${m.maxTimers} timers, max ${m.maxDrivers} drivers; ${m.timersAfter}/${m.driversAfter} after`,
+    '',
+    'exactly 1 timer',
+    m.maxTimers === 1 && m.minTimers === 1 && m.timersAfter === 0 && m.driversAfter === 0,
+  );
+} catch (error) {
+  row(
+    'memory over a long run',
+    `not measured: ${memory.stderr.slice(0, 200) || error}`,
+    '',
+    '',
+    false,
+  );
+}
+
+// --- the table --------------------------------------------------------------------------------
+const cores = availableParallelism?.() ?? cpus().length;
+const widths = ['figure', 'value', 'reference', 'budget', 'verdict'].map((k) =>
+  Math.max(k.length, ...rows.map((r) => String(r[k]).length)),
+);
+const line = (r) =>
+  ['figure', 'value', 'reference', 'budget', 'verdict']
+    .map((k, i) => String(r[k]).padEnd(widths[i]))
+    .join(' | ');
+console.log(`\nTembrio benchmark, ${cores} cores, ${cpus()[0]?.model ?? 'unknown CPU'}\n`);
+console.log(
+  line({
+    figure: 'figure',
+    value: 'value',
+    reference: 'reference',
+    budget: 'budget',
+    verdict: 'verdict',
+  }),
+);
+console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+for (const r of rows) console.log(line(r));
+writeFileSync(`${out}/results.json`, JSON.stringify({ cores, rows }, null, 2));
