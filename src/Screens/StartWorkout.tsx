@@ -87,7 +87,9 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
     this.exerciseTime = this.workouts[this.exerciseIndex].rep;
     this.controller?.dispose();
     const { frames, timers } = this.services;
-    this.controller = new AnimationDriver(this.exerciseTime * second, frames, timers);
+    // The countdown shows whole seconds: frames between them would change nothing.
+    const steps = this.exerciseTime;
+    this.controller = new AnimationDriver(this.exerciseTime * second, frames, timers, steps);
     this.controller.forward();
   }
 
@@ -188,7 +190,7 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
       <div className="run-view run-exercise">
         <h1 className="run-title">{record.name}</h1>
         <div className="run-picture" style={{ background: cssColor(record.colorName) }}>
-          <img src={record.imageName} alt="" width={200} height={200} />
+          <img src={record.imageName} alt={record.name} width={200} height={200} />
         </div>
         <div className="run-gap-10" />
         <Countdown animation={stepAnimation(this.controller!, this.exerciseTime, 0)} />

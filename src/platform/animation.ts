@@ -4,12 +4,47 @@ import { scheduler as defaultScheduler, type Scheduler } from './timers';
 export interface FrameSource {
   requestFrame(callback: (time: number) => void): number;
   cancelFrame(id: number): void;
+  /** The first frame at or after `time`, skipping the frames before it. */
+  requestFrameAt?(time: number, callback: (time: number) => void): number;
 }
 
-export const displayFrames: FrameSource = {
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (id) => cancelAnimationFrame(id),
-};
+/** Wake this long before the wanted frame: a timer may fire a little late. */
+const wakeEarlyMs = 0;
+
+class DisplayFrames implements FrameSource {
+  private waits = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number }>();
+  private nextWait = -1;
+
+  requestFrame(callback: (time: number) => void): number {
+    return requestAnimationFrame(callback);
+  }
+
+  requestFrameAt(time: number, callback: (time: number) => void): number {
+    const delay = time - performance.now() - wakeEarlyMs;
+    if (delay <= 0) return this.requestFrame(callback);
+    // Negative ids for the waits, so one cancel serves both kinds.
+    const id = this.nextWait--;
+    const wait: { timer?: ReturnType<typeof setTimeout>; frame?: number } = {};
+    wait.timer = setTimeout(() => {
+      wait.frame = requestAnimationFrame((frameTime) => {
+        this.waits.delete(id);
+        callback(frameTime);
+      });
+    }, delay);
+    this.waits.set(id, wait);
+    return id;
+  }
+
+  cancelFrame(id: number): void {
+    if (id >= 0) return cancelAnimationFrame(id);
+    const wait = this.waits.get(id);
+    this.waits.delete(id);
+    clearTimeout(wait?.timer);
+    if (wait?.frame !== undefined) cancelAnimationFrame(wait.frame);
+  }
+}
+
+export const displayFrames: FrameSource = new DisplayFrames();
 
 let liveDrivers = 0;
 
@@ -20,7 +55,8 @@ export function liveDriverCount(): number {
 
 /**
  * Runs a value linearly from 0 to 1 over `durationMs` on the frame clock, notifying its
- * listeners on every frame while it runs; it then stays at 1.
+ * listeners on every frame while it runs; it then stays at 1. Given `steps`, its listeners
+ * only tell apart multiples of 1/steps, so it skips the frames that cannot show a new step.
  */
 export class AnimationDriver {
   private base: number | null = null;
@@ -34,6 +70,7 @@ export class AnimationDriver {
     readonly durationMs: number,
     private readonly frames: FrameSource = displayFrames,
     private readonly clock: Scheduler = defaultScheduler,
+    private readonly steps = 0,
   ) {
     liveDrivers++;
   }
@@ -66,8 +103,18 @@ export class AnimationDriver {
     this.listeners.clear();
   }
 
-  private request(): void {
-    this.frame = this.frames.requestFrame(this.onFrame);
+  private request(elapsed?: number): void {
+    const stepMs = this.durationMs / this.steps;
+    const { frames } = this;
+    if (elapsed !== undefined && this.base !== null && frames.requestFrameAt && stepMs > 0) {
+      // The step shown changes on the first frame past a step boundary.
+      const step = Math.floor(elapsed / stepMs);
+      if (step * stepMs !== elapsed) {
+        this.frame = frames.requestFrameAt(this.base + (step + 1) * stepMs, this.onFrame);
+        return;
+      }
+    }
+    this.frame = frames.requestFrame(this.onFrame);
   }
 
   private onFrame = (time: number): void => {
@@ -76,7 +123,7 @@ export class AnimationDriver {
     this.base ??= time - this.offset;
     const elapsed = time - this.base;
     this.value = this.durationMs <= 0 ? 1 : Math.min(1, Math.max(0, elapsed / this.durationMs));
-    if (this.value < 1) this.request();
+    if (this.value < 1) this.request(elapsed);
     for (const listener of this.listeners) listener();
   };
 }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { AnimationDriver, stepTween, type FrameSource } from './animation';
+import { Scheduler } from './timers';
+
+/** Frames on request; remembers whether each request was for the next frame or a later one. */
+class SteppedFrames implements FrameSource {
+  asked: (number | 'next')[] = [];
+  private pending: ((time: number) => void) | null = null;
+  requestFrame(callback: (time: number) => void) {
+    this.asked.push('next');
+    this.pending = callback;
+    return 1;
+  }
+  requestFrameAt(time: number, callback: (time: number) => void) {
+    this.asked.push(time);
+    this.pending = callback;
+    return 2;
+  }
+  cancelFrame() {
+    this.pending = null;
+  }
+  run(time: number) {
+    const callback = this.pending;
+    this.pending = null;
+    callback?.(time);
+  }
+}
+
+const timers = new Scheduler({ now: () => 0, setTimeout: () => 0, clearTimeout: () => {} });
+
+describe('AnimationDriver with steps', () => {
+  it('sleeps to the next step and shows it on the first frame past the boundary', () => {
+    const frames = new SteppedFrames();
+    const driver = new AnimationDriver(60_000, frames, timers, 60);
+    const shown = () => stepTween(60, 0, driver.value);
+    driver.forward();
+    frames.run(500); // the first frame: the count starts here
+    expect(shown()).toBe(60);
+    frames.run(516);
+    expect(shown()).toBe(59);
+    expect(frames.asked).toEqual(['next', 'next', 1500]);
+    frames.run(1500); // exactly on the boundary: still 59, so the very next frame counts
+    expect(shown()).toBe(59);
+    frames.run(1516);
+    expect(shown()).toBe(58);
+    expect(frames.asked.slice(3)).toEqual(['next', 2500]);
+    driver.dispose();
+  });
+
+  it('stops asking for frames once complete or disposed', () => {
+    const frames = new SteppedFrames();
+    const driver = new AnimationDriver(2000, frames, timers, 2);
+    driver.forward();
+    frames.run(0);
+    frames.run(2500);
+    expect(driver.value).toBe(1);
+    const asked = frames.asked.length;
+    frames.run(3000);
+    expect(frames.asked).toHaveLength(asked);
+    driver.dispose();
+    expect(driver.running).toBe(false);
+  });
+});
+
+describe('stepTween', () => {
+  it.each([
+    [0, 60],
+    [1 / 60, 59],
+    [0.5, 30],
+    [31 / 60, 29],
+    [0.999, 0],
+    [1, 0],
+  ])('at %f of 60 down to 0 is %i', (t, value) => {
+    expect(stepTween(60, 0, t)).toBe(value);
+  });
+});
