@@ -1,27 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { workoutData } from '../src/models/workoutData';
-import { homeNames, openPhone, toHome, top, withPhones, type Phone } from './phone';
+import { homeNames, phoneOnHome, top } from './phone';
 
-withPhones();
-let phone: Phone;
-let page: Page;
-beforeEach(async () => {
-  phone = await openPhone();
-  page = phone.page;
-  await toHome(page);
-});
-afterEach(async () => {
-  await phone.close();
-});
+const phone = phoneOnHome();
 
 /** Opens the detail of the exercise at a list position; gives its page and its record. */
 async function openDetail(position: number) {
-  const card = page.locator('#home .home-card').nth(position);
+  const card = phone.page.locator('#home .home-card').nth(position);
   const name = await card.locator('.home-card-name').textContent();
   const record = workoutData.find((r) => r.name === name)!;
   await card.tap();
-  const detail = page.locator('#workout-detail');
+  const detail = phone.page.locator('#workout-detail');
   await detail.waitFor();
   return { detail, record };
 }
@@ -37,7 +27,7 @@ async function box(locator: Locator) {
 
 describe('workout detail', () => {
   it('shows the tapped exercise, centred, and Back returns to the same list', async () => {
-    const names = await homeNames(page);
+    const names = await homeNames(phone.page);
     const { detail, record } = await openDetail(2);
     const title = detail.getByRole('heading', { level: 1 });
     const picture = detail.locator('.picture-box');
@@ -56,14 +46,14 @@ describe('workout detail', () => {
       expect(x + width / 2).toBeCloseTo(412 / 2, 0);
     }
 
-    await page.goBack();
+    await phone.page.goBack();
     await detail.waitFor({ state: 'detached' });
-    expect(await top(page).getAttribute('id')).toBe('home');
-    expect(await homeNames(page)).toEqual(names);
+    expect(await top(phone.page).getAttribute('id')).toBe('home');
+    expect(await homeNames(phone.page)).toEqual(names);
   });
 
   it('scrolls as one page: title and picture go up with the text on a short screen', async () => {
-    await page.setViewportSize({ width: 412, height: 400 });
+    await phone.page.setViewportSize({ width: 412, height: 400 });
     const { detail } = await openDetail(0);
     const scroller = await detail
       .locator('ion-content')

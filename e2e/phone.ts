@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 let browser: Browser;
@@ -67,4 +67,20 @@ export async function homeNames(page: Page): Promise<string[]> {
   return page
     .locator('#home .home-card-name')
     .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+}
+
+/** For every test of the file a fresh phone, already on the home screen. */
+export function phoneOnHome(): Omit<Phone, 'close'> {
+  withPhones();
+  let current: Phone;
+  const phone = {} as Omit<Phone, 'close'>;
+  beforeEach(async () => {
+    current = await openPhone();
+    Object.assign(phone, { page: current.page, errors: current.errors });
+    await toHome(current.page);
+  });
+  afterEach(async () => {
+    await current.close();
+  });
+  return phone;
 }

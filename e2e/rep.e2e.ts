@@ -1,30 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { homeNames, openPhone, toHome, top, withPhones, type Phone } from './phone';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { homeNames, phoneOnHome, top } from './phone';
 
-withPhones();
-let phone: Phone;
-let page: Page;
-beforeEach(async () => {
-  phone = await openPhone();
-  page = phone.page;
-  await toHome(page);
-});
-afterEach(async () => {
-  await phone.close();
-});
+const phone = phoneOnHome();
 
 async function openRepEntry(): Promise<Locator> {
-  await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-  const rep = page.locator('#rep-detail');
+  await phone.page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
+  const rep = phone.page.locator('#rep-detail');
   await rep.waitFor();
   return rep;
 }
 
-const field = () => page.locator('#rep-detail').getByLabel('Number of reps');
+const field = () => phone.page.locator('#rep-detail').getByLabel('Number of reps');
 const startButton = () =>
-  page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' });
-const dialog = () => page.getByRole('alertdialog', { name: 'Error' });
+  phone.page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' });
+const dialog = () => phone.page.getByRole('alertdialog', { name: 'Error' });
 const formatErrors = () => phone.errors.filter((e) => e.includes('FormatError'));
 
 /** Two clicks in one task: faster than any finger, so nothing can have settled between them. */
@@ -35,8 +25,8 @@ const doublePress = (button: Locator) =>
   });
 
 async function expectHomeOnTop(): Promise<void> {
-  await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
-  await expect.poll(() => top(page).getAttribute('id')).toBe('home');
+  await phone.page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+  await expect.poll(() => top(phone.page).getAttribute('id')).toBe('home');
 }
 
 describe('rep entry', () => {
@@ -50,17 +40,17 @@ describe('rep entry', () => {
       await dialog().waitFor({ state: 'detached' });
       expect(await field().inputValue()).toBe(text);
     }
-    expect(await top(page).getAttribute('id')).toBe('rep-detail');
-    expect(await page.locator('#start-workout').count()).toBe(0);
+    expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
+    expect(await phone.page.locator('#start-workout').count()).toBe(0);
   });
 
   it.each<[string, () => Promise<unknown>]>([
     ['its OK button', () => dialog().getByRole('button', { name: 'OK' }).tap()],
     [
       'a tap outside it',
-      () => page.locator('ion-alert ion-backdrop').tap({ position: { x: 20, y: 850 } }),
+      () => phone.page.locator('ion-alert ion-backdrop').tap({ position: { x: 20, y: 850 } }),
     ],
-    ['the Back button', () => page.goBack()],
+    ['the Back button', () => phone.page.goBack()],
   ])(
     'closes the error dialog on %s, keeping the text and the history in step',
     async (_, close) => {
@@ -71,10 +61,10 @@ describe('rep entry', () => {
       await close();
       await dialog().waitFor({ state: 'detached' });
       expect(await field().inputValue()).toBe('0');
-      expect(await top(page).getAttribute('id')).toBe('rep-detail');
+      expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
       // One more Back closes the rep entry itself.
-      await page.goBack();
-      await page.locator('#rep-detail').waitFor({ state: 'detached' });
+      await phone.page.goBack();
+      await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
       await expectHomeOnTop();
     },
   );
@@ -89,10 +79,10 @@ describe('rep entry', () => {
       await expect.poll(() => formatErrors().length).toBe(i + 1);
       expect(formatErrors()[i]).toContain(JSON.stringify(text));
       expect(await field().inputValue()).toBe(text);
-      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await phone.page.locator('ion-alert').count()).toBe(0);
     }
-    expect(await top(page).getAttribute('id')).toBe('rep-detail');
-    expect(await page.locator('#start-workout').count()).toBe(0);
+    expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
+    expect(await phone.page.locator('#start-workout').count()).toBe(0);
   });
 
   it.each([
@@ -103,18 +93,18 @@ describe('rep entry', () => {
     ['0x10', 16],
     ['-2', -2],
   ])('starts a run of %j as %i sets in place of the rep entry', async (text, sets) => {
-    const names = await homeNames(page);
+    const names = await homeNames(phone.page);
     await openRepEntry();
     await field().fill(text);
     await startButton().tap();
-    const run = page.locator('#start-workout');
+    const run = phone.page.locator('#start-workout');
     await run.getByText(`Total set: ${sets}`, { exact: true }).waitFor();
-    await page.locator('#rep-detail').waitFor({ state: 'detached' });
+    await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
     // The rep entry is gone from below the run: Back lands on the home screen.
-    await page.goBack();
+    await phone.page.goBack();
     await run.waitFor({ state: 'detached' });
     await expectHomeOnTop();
-    expect(await homeNames(page)).toEqual(names);
+    expect(await homeNames(phone.page)).toEqual(names);
     expect(formatErrors()).toEqual([]);
   });
 
@@ -122,16 +112,16 @@ describe('rep entry', () => {
     await openRepEntry();
     await doublePress(startButton());
     await dialog().waitFor();
-    expect(await page.locator('ion-alert').count()).toBe(1);
+    expect(await phone.page.locator('ion-alert').count()).toBe(1);
     await dialog().getByRole('button', { name: 'OK' }).tap();
     await dialog().waitFor({ state: 'detached' });
 
     await field().fill('3');
     await doublePress(startButton());
-    await page.locator('#rep-detail').waitFor({ state: 'detached' });
-    expect(await page.locator('#start-workout').count()).toBe(1);
-    await page.goBack();
-    await page.locator('#start-workout').waitFor({ state: 'detached' });
+    await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
+    expect(await phone.page.locator('#start-workout').count()).toBe(1);
+    await phone.page.goBack();
+    await phone.page.locator('#start-workout').waitFor({ state: 'detached' });
     await expectHomeOnTop();
   });
 
@@ -141,12 +131,12 @@ describe('rep entry', () => {
     await doublePress(rep.getByRole('button', { name: 'Back' }));
     await rep.waitFor({ state: 'detached' });
     await expectHomeOnTop();
-    expect(await page.locator('#start-workout').count()).toBe(0);
+    expect(await phone.page.locator('#start-workout').count()).toBe(0);
 
     await openRepEntry();
     expect(await field().inputValue()).toBe('');
-    await page.goBack();
-    await page.locator('#rep-detail').waitFor({ state: 'detached' });
+    await phone.page.goBack();
+    await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
     await expectHomeOnTop();
   });
 });
