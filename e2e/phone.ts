@@ -49,7 +49,15 @@ export function top(page: Page): Locator {
 
 /** Stops the page's clock where it is: from here on only runFor moves it. */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // The clock runs on while the pause travels to the page: under load, read it again.
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(now + 1);
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Waits through the splash to the home screen. */
