@@ -5,17 +5,6 @@ import { homeNames, phoneOnHome, top } from './phone';
 
 const phone = phoneOnHome();
 
-/** Opens the detail of the exercise at a list position; gives its page and its record. */
-async function openDetail(position: number) {
-  const card = phone.page.locator('#home .home-card').nth(position);
-  const name = await card.locator('.home-card-name').textContent();
-  const record = workoutData.find((r) => r.name === name)!;
-  await card.tap();
-  const detail = phone.page.locator('#workout-detail');
-  await detail.waitFor();
-  return { detail, record };
-}
-
 /** An opaque 0xAARRGGBB colour the way getComputedStyle writes it. */
 function opaqueRgb(argb: number): string {
   return `rgb(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff})`;
@@ -25,11 +14,23 @@ async function box(locator: Locator) {
   return (await locator.boundingBox())!;
 }
 
+/** Opens the detail of the exercise at a list position; gives its page, title and record. */
+async function openDetail(position: number) {
+  const card = phone.page.locator('#home .home-card').nth(position);
+  const name = await card.locator('.home-card-name').textContent();
+  const record = workoutData.find((r) => r.name === name)!;
+  await card.tap();
+  const detail = phone.page.locator('#workout-detail');
+  // The page slides in from below; it has arrived when its title sits at the top.
+  const title = detail.getByRole('heading', { level: 1 });
+  await expect.poll(async () => (await box(title)).y).toBe(0);
+  return { detail, title, record };
+}
+
 describe('workout detail', () => {
   it('shows the tapped exercise, centred, and Back returns to the same list', async () => {
     const names = await homeNames(phone.page);
-    const { detail, record } = await openDetail(2);
-    const title = detail.getByRole('heading', { level: 1 });
+    const { detail, title, record } = await openDetail(2);
     const picture = detail.locator('.picture-box');
     const duration = detail.getByText('Duration: 1 Minutes', { exact: true });
     const information = detail.locator('.detail-information');
@@ -54,16 +55,13 @@ describe('workout detail', () => {
 
   it('scrolls as one page: title and picture go up with the text on a short screen', async () => {
     await phone.page.setViewportSize({ width: 412, height: 400 });
-    const { detail } = await openDetail(0);
+    const { detail, title } = await openDetail(0);
     const scroller = await detail
       .locator('ion-content')
       .evaluateHandle((c) =>
         (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
       );
-    const title = detail.getByRole('heading', { level: 1 });
     const information = detail.locator('.detail-information');
-    // The page slides in from below; it has arrived when the title sits at the top.
-    await expect.poll(async () => (await box(title)).y).toBe(0);
 
     expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
