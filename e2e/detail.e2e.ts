@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { workoutData } from '../src/models/workoutData';
-import { homeNames, phoneOnHome, top } from './phone';
+import { arrived, homeNames, phoneOnHome, top } from './phone';
 
 const phone = phoneOnHome();
 
@@ -20,11 +20,9 @@ async function openDetail(position: number) {
   const name = await card.locator('.home-card-name').textContent();
   const record = workoutData.find((r) => r.name === name)!;
   await card.tap();
+  await arrived(phone.page, 'workout-detail');
   const detail = phone.page.locator('#workout-detail');
-  // The page slides in from below; it has arrived when its title sits at the top.
-  const title = detail.getByRole('heading', { level: 1 });
-  await expect.poll(async () => (await box(title)).y).toBe(0);
-  return { detail, title, record };
+  return { detail, title: detail.getByRole('heading', { level: 1 }), record };
 }
 
 describe('workout detail', () => {
@@ -63,6 +61,7 @@ describe('workout detail', () => {
       );
     const information = detail.locator('.detail-information');
 
+    expect((await box(title)).y).toBe(0);
     expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(async () => (await box(title)).y).toBeLessThan(0);

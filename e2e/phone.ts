@@ -47,6 +47,14 @@ export function top(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .ion-page').last();
 }
 
+/** Waits until the page with this id has come in: Ionic clears these marks once it has. */
+export async function arrived(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const view = document.getElementById(id)?.parentElement;
+    return !!view && !view.classList.contains('ion-page-invisible') && !view.style.pointerEvents;
+  }, id);
+}
+
 /** Stops the page's clock where it is: from here on only runFor moves it. */
 export async function pauseClock(page: Page): Promise<void> {
   // The clock runs on while the pause travels to the page: under load, read it again.
