@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 let browser: Browser;
@@ -51,10 +51,25 @@ export function top(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .ion-page').last();
 }
 
+/** Waits until the page with this id has come in: Ionic clears these marks once it has. */
+export async function arrived(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const view = document.getElementById(id)?.parentElement;
+    return !!view && !view.classList.contains('ion-page-invisible') && !view.style.pointerEvents;
+  }, id);
+}
+
 /** Stops the page's clock about where it is: from here on only runFor moves it. */
 export async function pauseClock(page: Page): Promise<void> {
-  // The clock flows on while the command travels: aim a little ahead, never into the past.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The clock runs on while the pause travels to the page: under load, read it again.
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(now + 100);
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Waits through the splash to the home screen. */
@@ -72,4 +87,20 @@ export async function homeNames(page: Page): Promise<string[]> {
   return page
     .locator('#home .home-card-name')
     .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+}
+
+/** For every test of the file a fresh phone, already on the home screen. */
+export function phoneOnHome(): Omit<Phone, 'close'> {
+  withPhones();
+  let current: Phone;
+  const phone = {} as Omit<Phone, 'close'>;
+  beforeEach(async () => {
+    current = await openPhone();
+    Object.assign(phone, { page: current.page, errors: current.errors });
+    await toHome(current.page);
+  });
+  afterEach(async () => {
+    await current.close();
+  });
+  return phone;
 }

@@ -1,27 +1,91 @@
-import { useState } from 'react';
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackSharp, repeat } from 'ionicons/icons';
 import type { workout } from '../models/workoutData';
+import { showAlert } from '../platform/alert';
+import { runHandler } from '../platform/errorLog';
+import { parseWholeNumber } from '../platform/parse';
+import { ScreenHost, ScreenState } from '../platform/screenState';
 import { screens } from '../platform/screenStack';
 import { StartWorkout } from './StartWorkout';
+import './RepDetail.css';
 
-// Placeholder until the rep entry screen lands: a field and a button that start a run.
-export function RepDetail({ workouts }: { workouts: readonly workout[] }) {
-  const [text, setText] = useState('');
-  const start = () => {
-    const reps = BigInt(text.trim());
+interface RepDetailProps {
+  workouts: readonly workout[];
+}
+
+export function RepDetail({ workouts }: RepDetailProps) {
+  return <ScreenHost make={() => new _RepDetailState({ workouts })} />;
+}
+
+/** The text of one field; the field writes into it as the user edits. */
+class TextController {
+  text = '';
+}
+
+class _RepDetailState extends ScreenState<RepDetailProps> {
+  readonly workouts = this.inputs.workouts;
+  readonly repsController = new TextController();
+  repsText: string | null = null;
+
+  private startWorkout() {
+    // A press while the page leaves would act on the page below it.
+    if (!this.mounted) return;
+    this.repsText = this.repsController.text;
+    if (this.repsText === '') return this.showError();
+    const reps = parseWholeNumber(this.repsText);
+    if (reps === 0n) return this.showError();
+    const workouts = this.workouts;
     void screens.replace(() => <StartWorkout workouts={workouts} reps={reps} />);
-  };
-  return (
-    <IonPage id="rep-detail">
-      <IonContent>
-        <IonInput
-          label="Number of reps "
-          inputmode="numeric"
-          value={text}
-          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-        />
-        <IonButton onClick={start}>Start Workout</IonButton>
-      </IonContent>
-    </IonPage>
-  );
+  }
+
+  private showError() {
+    showAlert('Error', 'Enter number of reps', 'OK');
+  }
+
+  build() {
+    return (
+      <IonPage id="rep-detail">
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              {/* Not ion-back-button: that pops the nav directly, out of step with history. */}
+              <IonButton aria-label="Back" onClick={() => screens.closeTop()}>
+                <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>Set Reps</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="rep-body">
+            <div className="rep-field">
+              <IonIcon icon={repeat} aria-hidden="true" />
+              {/* A text field, not a number one: it keeps whatever is typed or pasted. */}
+              <IonInput
+                fill="outline"
+                labelPlacement="floating"
+                label="Number of reps "
+                inputmode="numeric"
+                value={this.repsController.text}
+                onIonInput={(e) => (this.repsController.text = e.detail.value ?? '')}
+              />
+            </div>
+            <IonButton className="rep-start" onClick={() => runHandler(() => this.startWorkout())}>
+              Start Workout
+            </IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
 }

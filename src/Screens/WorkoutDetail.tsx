@@ -1,12 +1,43 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { cssColor, minutesFigure, workoutData } from '../models/workoutData';
+import { ScreenHost, ScreenState } from '../platform/screenState';
+import './WorkoutDetail.css';
 
-// Placeholder until the detail screen lands: shows which record it was opened for.
-export function WorkoutDetail({ index }: { index: number }) {
-  return (
-    <IonPage id="workout-detail">
-      <IonContent>
-        <p>Exercise {index}</p>
-      </IonContent>
-    </IonPage>
-  );
+interface WorkoutDetailProps {
+  index: number;
+}
+
+export function WorkoutDetail({ index }: WorkoutDetailProps) {
+  return <ScreenHost make={() => new _WorkoutDetailState({ index })} />;
+}
+
+/** A checked list read: a bad index is a RangeError, never an undefined record. */
+function at<T>(list: readonly T[], index: number): T {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`Index out of range: ${index} is not in 0 to ${list.length - 1}`);
+  }
+  return list[index]!;
+}
+
+class _WorkoutDetailState extends ScreenState<WorkoutDetailProps> {
+  readonly index = this.inputs.index;
+  readonly workoutData = workoutData;
+
+  build() {
+    const r = at(this.workoutData, this.index);
+    return (
+      <IonPage id="workout-detail">
+        <IonContent>
+          <div className="detail">
+            <h1 className="detail-name">{r.name}</h1>
+            <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
+              <img src={r.imageName} alt="" width={300} height={300} />
+            </div>
+            <p className="minutes detail-duration">Duration: {minutesFigure(r.rep)} Minutes</p>
+            <p className="detail-information">{r.information}</p>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
 }

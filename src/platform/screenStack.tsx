@@ -95,6 +95,8 @@ export class NavStack implements ScreenStack {
 
   closeTop(): void {
     if (this.depth <= 1) return this.exitApp();
+    // A second press before the first one's popstate would go back out of the app.
+    if (this.top()!.closing) return;
     this.top()!.closing = true;
     // The popstate that follows does the pop, so history and stack stay in step.
     history.back();
@@ -119,6 +121,8 @@ export class NavStack implements ScreenStack {
     const overlay = await this.topOverlay();
     if (overlay) {
       await overlay.dismiss(undefined, 'backdrop');
+      // The Back went to the dialog, so the page stays, even if a close asked for this Back.
+      this.top()!.closing = false;
       history.pushState({ depth: this.depth }, '');
       return;
     }
