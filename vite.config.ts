@@ -84,6 +84,8 @@ export default defineConfig(({ command }) => ({
       // Ionic's modules define their components at import time, which keeps every one of them
       // in the bundle; treated as side-effect free, only the components the app uses remain.
       treeshake: {
+        propertyReadSideEffects: false,
+        unknownGlobalSideEffects: false,
         moduleSideEffects: (id: string) =>
           !/node_modules\/@ionic\/(core\/components|react\/dist)\/.+\.js$/.test(id),
       },

@@ -1,17 +1,15 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBackSharp, repeat } from 'ionicons/icons';
 import type { workout } from '../models/workoutData';
 import { showAlert } from '../platform/alert';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '../platform/ionicOnDemand';
 import { runHandler } from '../platform/errorLog';
 import { parseWholeNumber } from '../platform/parse';
 import { ScreenHost, ScreenState } from '../platform/screenState';

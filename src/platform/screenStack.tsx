@@ -60,7 +60,7 @@ export class NavStack implements ScreenStack {
   async attach(nav: NavElement, root: () => ReactNode): Promise<void> {
     // The wrapper hands ion-nav its React delegate after the ref is set: wait for both.
     await nav.componentOnReady?.();
-    await new Promise((resolve) => setTimeout(resolve));
+    await Promise.resolve();
     this.nav = nav;
     history.replaceState({ depth: 1 }, '');
     window.addEventListener('popstate', (event) => {
