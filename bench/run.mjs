@@ -199,6 +199,14 @@ const waitPhase = (n) =>
   });
 const window_ = quick ? 3 : 10;
 
+// The floor on this machine: a bare page that changes one text node a second.
+await page.setContent('<p id="t" style="font-size:40px">0</p>');
+await page.evaluate(() => {
+  let n = 0;
+  setInterval(() => (document.getElementById('t').textContent = String(++n)), 1000);
+});
+const floor = await busy(window_);
+
 await page.goto(app.url);
 await page.locator('#home').waitFor();
 await page.waitForTimeout(1000);
@@ -219,16 +227,23 @@ const restBusy = await busy(window_);
 const domRest = await domCount();
 row('main thread busy, idle home screen', `${idle.toFixed(2)} ms/s`, '', '', undefined);
 row(
+  'main thread busy, bare page, 1 text change/s',
+  `${floor.toFixed(2)} ms/s`,
+  'the floor here',
+  '',
+  undefined,
+);
+row(
   'main thread busy, exercise',
   `${exerciseBusy.toFixed(2)} ms/s`,
-  `${idle.toFixed(2)} ms/s idle`,
+  `${floor.toFixed(2)} ms/s floor`,
   '<= 3 ms/s',
   exerciseBusy <= 3,
 );
 row(
   'main thread busy, rest',
   `${restBusy.toFixed(2)} ms/s`,
-  `${idle.toFixed(2)} ms/s idle`,
+  `${floor.toFixed(2)} ms/s floor`,
   '<= 2 ms/s',
   restBusy <= 2,
 );
