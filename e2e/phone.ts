@@ -24,7 +24,12 @@ export interface Phone {
  * The clock keeps flowing, since Ionic's transitions run on real time.
  */
 export async function openPhone(
-  options: { reducedMotion?: 'reduce' | 'no-preference'; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    reducedMotion?: 'reduce' | 'no-preference';
+    serviceWorkers?: 'allow' | 'block';
+    /** Runs in the page before any of its own scripts. */
+    initScript?: () => void;
+  } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -42,6 +47,7 @@ export async function openPhone(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.clock.install();
+  if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(inject('baseURL'));
   return { page, errors, close: () => context.close() };
 }

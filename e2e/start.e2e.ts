@@ -12,13 +12,26 @@ afterEach(async () => {
 
 describe('start-up', () => {
   it('shows the splash for four seconds, unmoved by taps, then the home screen', async () => {
+    await phone.close();
+    // Notes, on the page's own clock, when the splash arrives.
+    phone = await openPhone({
+      initScript: () =>
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('.splash')) return;
+          (window as unknown as { splashAt: number }).splashAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true }),
+    });
     const { page } = phone;
     const splash = page.locator('.splash');
     await splash.waitFor();
     await pauseClock(page);
+    const shownFor = await page.evaluate(
+      () => performance.now() - (window as unknown as { splashAt: number }).splashAt,
+    );
     await expect(splash.getByText('Tembrio', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(splash.getByRole('img', { name: 'Tembrio' }).isVisible()).resolves.toBe(true);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(Math.max(0, 1000 - shownFor));
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
     await page.clock.runFor(2800);
     expect(await splash.isVisible()).toBe(true);

@@ -8,12 +8,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { IonApp, IonNav } from '@ionic/react';
-import { Home } from './Screens/Home';
 import { SplashScreen } from './splashscreen';
 import { logError } from './platform/errorLog';
 import { lockPortrait } from './platform/orientation';
+import { lazyScreen } from './platform/lazy';
 import { ScreenHost, ScreenState } from './platform/screenState';
 import { screens } from './platform/screenStack';
+
+const Home = lazyScreen(() => import('./Screens/Home').then((m) => m.Home));
 
 /** The root application: the screen stack, whose first page is the splash. */
 export function MyApp() {
@@ -26,7 +28,12 @@ class _MyAppState extends ScreenState {
   private attachNav = (nav: HTMLIonNavElement | null) => {
     if (!nav || this.attached) return;
     this.attached = true;
-    void screens.attach(nav, () => this.splash());
+    void screens
+      .attach(nav, () => this.splash())
+      .then(() => {
+        // The home screen loads behind the splash, once the splash has been drawn.
+        requestAnimationFrame(() => setTimeout(Home.preload));
+      });
   };
 
   private splash() {

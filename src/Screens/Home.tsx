@@ -1,14 +1,14 @@
-import { IonCard, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { barbell } from 'ionicons/icons';
 import { cssColor, minutesFigure, workoutData, type workout } from '../models/workoutData';
-import { logError } from '../platform/errorLog';
-import { lazyModule } from '../platform/lazy';
+import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/ionicOnDemand';
+import { lazyScreen } from '../platform/lazy';
 import { shuffle } from '../platform/random';
 import { ScreenHost, ScreenState } from '../platform/screenState';
 import { screens } from '../platform/screenStack';
 
-const loadDetail = lazyModule(() => import('./WorkoutDetail'));
-const loadRepEntry = lazyModule(() => import('./RepDetail'));
+const WorkoutDetail = lazyScreen(() => import('./WorkoutDetail').then((m) => m.WorkoutDetail));
+const RepDetail = lazyScreen(() => import('./RepDetail').then((m) => m.RepDetail));
 
 /** How many exercises the daily selection holds. */
 const dailyCount = 5;
@@ -28,20 +28,17 @@ class _HomeState extends ScreenState {
   initState() {
     this.workouts = dailySelection();
     // Fetched now, so the screens open without a wait when tapped.
-    Promise.all([loadDetail(), loadRepEntry()]).catch(logError);
+    WorkoutDetail.preload();
+    RepDetail.preload();
   }
 
   private openDetail(r: workout) {
-    loadDetail()
-      .then(({ WorkoutDetail }) => screens.push(() => <WorkoutDetail index={r.sr - 1} />))
-      .catch(logError);
+    void screens.push(() => <WorkoutDetail index={r.sr - 1} />);
   }
 
   private openRepEntry() {
     const workouts = this.workouts;
-    loadRepEntry()
-      .then(({ RepDetail }) => screens.push(() => <RepDetail workouts={workouts} />))
-      .catch(logError);
+    void screens.push(() => <RepDetail workouts={workouts} />);
   }
 
   build() {

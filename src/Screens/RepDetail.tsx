@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBackSharp, repeat } from 'ionicons/icons';
 import type { workout } from '../models/workoutData';
 import { showAlert } from '../platform/alert';
@@ -6,6 +6,7 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
+  IonIcon,
   IonInput,
   IonTitle,
   IonToolbar,

@@ -2,6 +2,22 @@ import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
 import {
+  IonCard as CardElement,
+  defineCustomElement as defineCard,
+} from '@ionic/core/components/ion-card.js';
+import {
+  IonFab as FabElement,
+  defineCustomElement as defineFab,
+} from '@ionic/core/components/ion-fab.js';
+import {
+  IonFabButton as FabButtonElement,
+  defineCustomElement as defineFabButton,
+} from '@ionic/core/components/ion-fab-button.js';
+import {
+  IonIcon as IconElement,
+  defineCustomElement as defineIcon,
+} from 'ionicons/components/ion-icon.js';
+import {
   IonButton as ButtonElement,
   defineCustomElement as defineButton,
 } from '@ionic/core/components/ion-button.js';
@@ -27,7 +43,7 @@ import {
 } from '@ionic/core/components/ion-toolbar.js';
 
 /*
- * Ionic components that only screens opened later use. Taken from @ionic/react they would all
+ * Ionic components that only screens after the splash use. Taken from @ionic/react they would all
  * sit in the start-up bundle, since its one module holds every wrapper; made here, they load
  * with the screens that use them.
  */
@@ -84,3 +100,35 @@ export const IonToolbar = createComponent({
   events: {},
   defineCustomElement: defineToolbar,
 }) as unknown as typeof Ionic.IonToolbar;
+
+export const IonCard = createComponent({
+  tagName: 'ion-card',
+  elementClass: CardElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineCard,
+}) as unknown as typeof Ionic.IonCard;
+
+export const IonFab = createComponent({
+  tagName: 'ion-fab',
+  elementClass: FabElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFab,
+}) as unknown as typeof Ionic.IonFab;
+
+export const IonFabButton = createComponent({
+  tagName: 'ion-fab-button',
+  elementClass: FabButtonElement,
+  react: React,
+  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  defineCustomElement: defineFabButton,
+}) as unknown as typeof Ionic.IonFabButton;
+
+export const IonIcon = createComponent({
+  tagName: 'ion-icon',
+  elementClass: IconElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIcon,
+}) as unknown as typeof Ionic.IonIcon;

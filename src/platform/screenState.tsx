@@ -70,7 +70,8 @@ function Build({ state }: { state: ScreenState; version: number }) {
   return state.build();
 }
 
-class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+/** Shows the error page in place of a screen whose build failed. */
+export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };
 
   static getDerivedStateFromError(error: unknown) {
