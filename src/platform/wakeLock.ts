@@ -21,7 +21,7 @@ function keepAwakeWeb(): () => void {
   let sentinel: WakeLockSentinel | null = null;
 
   const request = () => {
-    if (!('wakeLock' in navigator)) {
+    if (!navigator.wakeLock) {
       logError(new Error('Screen Wake Lock API not available'));
       return;
     }
