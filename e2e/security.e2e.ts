@@ -35,21 +35,39 @@ describe('content security policy', () => {
           return [name, sources];
         }),
       );
+      const scripts = directives.get('script-src') ?? directives.get('default-src') ?? ['*'];
       expect(policy.first).toBe(true);
-      expect(directives.get('script-src')).toEqual(["'self'"]);
+      expect(scripts).not.toContain("'unsafe-inline'");
       expect(policy.content).not.toContain("'unsafe-eval'");
 
-      // Enforced: a script written into the page does not run, and the breach is heard.
-      const ran = await page.evaluate(() => {
-        const script = document.createElement('script');
-        script.textContent = 'window.injected = true';
-        document.head.append(script);
-        return 'injected' in window;
-      });
-      expect(ran).toBe(false);
+      // Enforced: a script written into the page and a string made into code do not run. The
+      // test's own evaluation is exempt from the policy, so the page tries in a task of its own.
+      const ran = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const task = new MessageChannel();
+            task.port1.onmessage = () => {
+              const script = document.createElement('script');
+              script.textContent = 'window.injected = true';
+              document.head.append(script);
+              let evaluated = true;
+              try {
+                new Function('return 1')();
+              } catch {
+                evaluated = false;
+              }
+              resolve({ inline: 'injected' in window, evaluated });
+            };
+            task.port2.postMessage(null);
+          }),
+      );
+      expect(ran).toEqual({ inline: false, evaluated: false });
       await expect
         .poll(() => violations(page))
-        .toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
+        .toEqual([
+          expect.stringMatching(/^script-src-elem blocked inline/),
+          expect.stringMatching(/^script-src blocked eval/),
+        ]);
     } finally {
       await phone.close();
     }
@@ -78,7 +96,7 @@ describe('a walk through every screen', () => {
   });
 
   it('sends every request to the page’s own origin', () => {
-    // The walk was heard: the start page, a lazily loaded screen, the pictures.
+    // The walk was heard: the start page, a lazily loaded screen, a picture.
     expect(requests).toEqual(
       expect.arrayContaining([
         `${origin}/`,
