@@ -73,7 +73,10 @@ export default defineConfig(({ command }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The public files come in through includeAssets, each with its revision; caught by this
+        // glob as well, the pictures under assets/ would come twice, once unrevisioned, and
+        // Workbox refuses such a list: the worker would then cache and serve nothing.
+        globPatterns: ['**/*.{js,css,html}'],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -2,21 +2,37 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
+/**
+ * axe, on timers of its own: the test's clock may stand still, and axe waits on zero-delay
+ * timeouts between its rules. Those run as tasks; its longer timeouts, like time, never come.
+ */
+const axeSource = `(() => {
+  const setTimeout = (run, ms, ...args) => {
+    if (ms > 1) return 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => run(...args);
+    channel.port2.postMessage(0);
+    return 0;
+  };
+  const clearTimeout = () => {};
+  ${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}
+})()`;
 
 /**
- * Texts whose colours the design fixes below the contrast minimum: the home heading and the
- * grey secondary lines. They stay as designed; every other text must pass.
+ * Texts whose colours the design fixes below the contrast minimum (4.5:1, 3:1 from 24px or
+ * bold 18.7px). They stay as designed; every other text must pass.
  */
 export const designColours = [
+  // #b6b3cc on white, 2.0:1.
   '.home-header h1',
+  // The grey #9e9e9e of the secondary lines on white, 2.7:1.
   '.minutes',
-  '.detail-duration',
-  '.run-secondary',
-  '.run-countdown',
+  '.run-exercise-number',
+  '.run-sets > span',
+  '.run-next',
+  // White on the accent #8b78e6, 3.5:1: the title bar and the button of the rep entry.
+  '#rep-detail ion-title',
+  '.rep-start',
 ];
 
 export interface Violation {
@@ -30,17 +46,32 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   // Evaluated through the debugger, so the page's script policy does not stand in the way.
   await page.evaluate(axeSource);
   return page.evaluate(async (exempt) => {
+    /** One node: a selector per shadow root on the way down to it (the app has no frames). */
+    type Target = (string | string[])[];
     interface Result {
-      violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+      violations: { id: string; impact: string; nodes: { target: Target }[] }[];
     }
     const { axe } = window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Result> } };
     // Ionic keeps covered pages in the DOM, hidden from assistive technology.
     const result = await axe.run(
       { exclude: [['.ion-page-hidden']] },
-      { resultTypes: ['violations'] },
+      // Off by default in axe; on a touch screen every control must be big enough to hit.
+      { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } },
     );
-    const designed = (target: string[]) =>
-      exempt.some((selector) => document.querySelector(target.join(' '))?.matches(selector));
+    const path = (target: Target) => [target[0]].flat();
+    /** The node and the shadow hosts above it. */
+    const chain = (target: Target) => {
+      const found: Element[] = [];
+      for (const selector of path(target)) {
+        const root = found.at(-1)?.shadowRoot ?? document;
+        const node = root.querySelector(selector);
+        if (!node) break;
+        found.push(node);
+      }
+      return found;
+    };
+    const designed = (target: Target) =>
+      chain(target).some((node) => exempt.some((selector) => node.matches(selector)));
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -48,7 +79,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         impact: v.impact,
         nodes: v.nodes
           .filter((n) => v.id !== 'color-contrast' || !designed(n.target))
-          .map((n) => n.target.join(' ')),
+          .map((n) => path(n.target).join(' >>> ')),
       }))
       .filter((v) => v.nodes.length > 0);
   }, designColours);

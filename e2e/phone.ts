@@ -21,14 +21,14 @@ export interface Phone {
 
 /**
  * A portrait phone with touch, its clock under the test's control from the first script on.
- * The clock keeps flowing, since Ionic's transitions run on real time.
+ * The clock keeps flowing, since Ionic's transitions run on real time. `prepare` runs before
+ * the app is opened, for listeners and init scripts that must see it from its first request.
  */
 export async function openPhone(
   options: {
     reducedMotion?: 'reduce' | 'no-preference';
     serviceWorkers?: 'allow' | 'block';
-    /** Runs in the page before any of its own scripts. */
-    initScript?: () => void;
+    prepare?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
@@ -47,7 +47,7 @@ export async function openPhone(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.clock.install();
-  if (options.initScript) await page.addInitScript(options.initScript);
+  await options.prepare?.(page);
   await page.goto(inject('baseURL'));
   return { page, errors, close: () => context.close() };
 }

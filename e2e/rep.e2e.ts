@@ -62,6 +62,8 @@ describe('rep entry', () => {
       await dialog().waitFor({ state: 'detached' });
       expect(await field().inputValue()).toBe('0');
       expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
+      // Within a screen reader's reach again: role queries skip what is hidden from it.
+      expect(await startButton().count()).toBe(1);
       // One more Back closes the rep entry itself.
       await phone.page.goBack();
       await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });

@@ -15,12 +15,15 @@ describe('start-up', () => {
     await phone.close();
     // Notes, on the page's own clock, when the splash arrives.
     phone = await openPhone({
-      initScript: () =>
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('.splash')) return;
-          (window as unknown as { splashAt: number }).splashAt = performance.now();
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true }),
+      prepare: async (page) => {
+        await page.addInitScript(() =>
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('.splash')) return;
+            (window as unknown as { splashAt: number }).splashAt = performance.now();
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true }),
+        );
+      },
     });
     const { page } = phone;
     const splash = page.locator('.splash');

@@ -54,7 +54,8 @@ class _MyAppState extends ScreenState {
   build() {
     return (
       <IonApp>
-        <IonNav ref={this.attachNav} />
+        {/* The id by which Ionic hides the screens from screen readers while a dialog is up. */}
+        <IonNav id="ion-view-container-root" ref={this.attachNav} />
       </IonApp>
     );
   }

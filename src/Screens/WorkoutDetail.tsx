@@ -31,7 +31,7 @@ class _WorkoutDetailState extends ScreenState<WorkoutDetailProps> {
           <div className="detail">
             <h1 className="detail-name">{r.name}</h1>
             <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
-              <img src={r.imageName} alt="" width={300} height={300} />
+              <img src={r.imageName} alt={r.name} width={300} height={300} />
             </div>
             <p className="minutes detail-duration">Duration: {minutesFigure(r.rep)} Minutes</p>
             <p className="detail-information">{r.information}</p>

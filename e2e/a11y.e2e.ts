@@ -1,0 +1,152 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { workoutData } from '../src/models/workoutData';
+import { seriousViolations, type Violation } from './axe';
+import { arrived, openPhone, toHome, top, withPhones } from './phone';
+import { stops, walk, type Stop } from './walk';
+
+withPhones();
+
+/** The text alternative each picture must carry, by its source. */
+const pictureNames = new Map([
+  ['assets/logo1.png', 'Tembrio'],
+  ...workoutData.map((r) => [r.imageName, r.name] as const),
+]);
+
+interface Seen {
+  violations: Violation[];
+  /** Per picture of the page on top: "named", or what is wrong with it. */
+  pictures: string[];
+  /** Named controls found on the page on top. */
+  controls: string[];
+}
+
+async function pictures(page: Page): Promise<string[]> {
+  const found = await top(page)
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('alt')]));
+  return found.map(([src, alt]) =>
+    alt === pictureNames.get(src ?? '') ? 'named' : `${src} has alt ${JSON.stringify(alt)}`,
+  );
+}
+
+async function controls(page: Page): Promise<string[]> {
+  const named = [];
+  for (const name of ['Start a workout', 'Back']) {
+    const count = await top(page).getByRole('button', { name, exact: true }).count();
+    if (count > 0) named.push(name);
+  }
+  return named;
+}
+
+/** The error dialog as assistive technology meets it. */
+async function dialogAsAnnounced(page: Page) {
+  const dialog = await page.locator('ion-alert .alert-wrapper').evaluate((wrapper) => {
+    const text = (ids: string | null) =>
+      (ids ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' ');
+    return {
+      role: wrapper.getAttribute('role'),
+      modal: wrapper.getAttribute('aria-modal'),
+      title: text(wrapper.getAttribute('aria-labelledby')),
+      message: text(wrapper.getAttribute('aria-describedby')),
+      focused: wrapper.contains(document.activeElement),
+    };
+  });
+  // Everything a screen reader can reach: the dialog and nothing of the page behind it.
+  return { ...dialog, reachable: await page.locator('body').ariaSnapshot() };
+}
+
+describe('one walk through every screen', () => {
+  const seen = new Map<Stop, Seen>();
+  let dialog: Awaited<ReturnType<typeof dialogAsAnnounced>>;
+
+  beforeAll(async () => {
+    const phone = await openPhone();
+    try {
+      await walk(phone.page, async (stop) => {
+        seen.set(stop, {
+          violations: await seriousViolations(phone.page),
+          pictures: await pictures(phone.page),
+          controls: await controls(phone.page),
+        });
+        if (stop === 'error dialog') dialog = await dialogAsAnnounced(phone.page);
+      });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it.each(stops)('finds no serious or critical accessibility fault on the %s', (stop) => {
+    expect(seen.get(stop)?.violations).toEqual([]);
+  });
+
+  it('names every picture: the logo "Tembrio", an exercise picture its exercise', () => {
+    const named = (n: number) => new Array<string>(n).fill('named');
+    expect(Object.fromEntries(stops.map((stop) => [stop, seen.get(stop)?.pictures]))).toEqual({
+      splash: named(1),
+      home: named(5),
+      detail: named(1),
+      'rep entry': [],
+      'error dialog': [],
+      exercise: named(1),
+      rest: [],
+    });
+  });
+
+  it('names the floating button and the title bar’s back control', () => {
+    expect(seen.get('home')?.controls).toEqual(['Start a workout']);
+    expect(seen.get('rep entry')?.controls).toEqual(['Back']);
+  });
+
+  it('announces the error dialog with its title and message, the page behind out of reach', () => {
+    expect(dialog).toEqual({
+      role: 'alertdialog',
+      modal: 'true',
+      title: 'Error',
+      message: 'Enter number of reps',
+      focused: true,
+      reachable: [
+        '- alertdialog "Error":',
+        '  - heading "Error" [level=2]',
+        '  - text: Enter number of reps',
+        '  - button "OK"',
+      ].join('\n'),
+    });
+  });
+});
+
+describe('motion', () => {
+  it.each([
+    ['reduce', 'no transition', false],
+    ['no-preference', 'its transition', true],
+  ] as const)('with %s motion, a page opens with %s', async (motion, _, plays) => {
+    const phone = await openPhone({ reducedMotion: motion });
+    try {
+      const { page } = phone;
+      await toHome(page);
+      // Ionic's transitions are Web Animations: note every element that starts one.
+      await page.evaluate(() => {
+        const moved = new Set<Element>();
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (...args) {
+          moved.add(this);
+          return animate.apply(this, args);
+        };
+        Object.assign(window, { moved });
+      });
+      await page.locator('#home .home-card').first().tap();
+      await arrived(page, 'workout-detail');
+      const animated = await page.evaluate(() =>
+        [...(window as unknown as { moved: Set<Element> }).moved].some((el) =>
+          el.contains(document.getElementById('workout-detail')),
+        ),
+      );
+      expect(animated).toBe(plays);
+    } finally {
+      await phone.close();
+    }
+  });
+});

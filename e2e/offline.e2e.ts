@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, top, withPhones, type Phone } from './phone';
+import { stops, walk, type Stop } from './walk';
+
+withPhones();
+
+/** Loads a picture in the page; gives its size, or null when it does not load. */
+function pictureSize(page: Page, url: string) {
+  return page.evaluate(
+    (url) =>
+      new Promise<string | null>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+        img.onerror = () => resolve(null);
+        img.src = url;
+      }),
+    url,
+  );
+}
+
+describe('installable', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  it('links a manifest that installs Tembrio, standalone in portrait, with icons that load', async () => {
+    const { page } = phone;
+    const href = await page
+      .locator('link[rel="manifest"]')
+      .evaluate((l: HTMLLinkElement) => l.href);
+    const manifest = await page.evaluate(async (href) => (await fetch(href)).json(), href);
+    expect(manifest).toMatchObject({
+      name: 'Tembrio',
+      short_name: 'Tembrio',
+      theme_color: '#8b78e6',
+      background_color: '#ffffff',
+      display: 'standalone',
+      orientation: 'portrait',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    const loaded = [];
+    for (const icon of icons) {
+      const size = await pictureSize(page, new URL(icon.src, href).href);
+      loaded.push({ declared: icon.sizes, purpose: icon.purpose ?? 'any', size });
+    }
+    expect(loaded).toEqual([
+      { declared: '192x192', purpose: 'any', size: '192x192' },
+      { declared: '512x512', purpose: 'any', size: '512x512' },
+      { declared: '512x512', purpose: 'maskable', size: '512x512' },
+    ]);
+  });
+
+  it('carries the tags and the touch icon that add it to an iPhone home screen', async () => {
+    const { page } = phone;
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+    expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
+    expect(await meta('apple-mobile-web-app-title')).toBe('Tembrio');
+    expect(await meta('apple-mobile-web-app-status-bar-style')).toBeTruthy();
+    const touchIcon = await page
+      .locator('link[rel="apple-touch-icon"]')
+      .evaluate((l: HTMLLinkElement) => l.href);
+    expect(await pictureSize(page, touchIcon)).not.toBeNull();
+  });
+});
+
+/** Per stop, the pictures of the page on top: "loaded", or the source of one that did not. */
+async function loadedPictures(page: Page): Promise<string[]> {
+  const pictures = top(page).locator('img');
+  await expect
+    .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete)))
+    .toBe(true);
+  return pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+    imgs.map((img) => (img.naturalWidth > 0 ? 'loaded' : img.src)),
+  );
+}
+
+describe('offline', () => {
+  it('starts and runs with no network after one visit, every file from the offline cache', async () => {
+    const phone = await openPhone({ serviceWorkers: 'allow' });
+    try {
+      const { page } = phone;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // The worker takes charge of the pages opened after it; it claims none already open.
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      await page.context().setOffline(true);
+      const network: string[] = [];
+      page.on('response', (response) => {
+        if (!response.fromServiceWorker()) network.push(response.url());
+      });
+      await page.reload();
+      const pictures = new Map<Stop, string[]>();
+      await walk(page, async (stop) => {
+        pictures.set(stop, await loadedPictures(page));
+      });
+
+      const loaded = (n: number) => new Array<string>(n).fill('loaded');
+      expect(Object.fromEntries(stops.map((stop) => [stop, pictures.get(stop)]))).toEqual({
+        splash: loaded(1),
+        home: loaded(5),
+        detail: loaded(1),
+        'rep entry': [],
+        'error dialog': [],
+        exercise: loaded(1),
+        rest: [],
+      });
+      expect(network).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

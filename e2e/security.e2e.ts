@@ -1,0 +1,116 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, withPhones } from './phone';
+import { walk } from './walk';
+
+withPhones();
+
+/** Notes every breach of the content security policy, from the page's first script on. */
+async function recordViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    Object.assign(window, { violations });
+    document.addEventListener('securitypolicyviolation', (event) => {
+      violations.push(`${event.effectiveDirective} blocked ${event.blockedURI}`);
+    });
+  });
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+
+describe('content security policy', () => {
+  it('comes before every script and lets no inline or evaluated script run', async () => {
+    const phone = await openPhone({ prepare: recordViolations });
+    try {
+      const { page } = phone;
+      const policy = await page.evaluate(() => {
+        const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+        const first = document.querySelector('meta[http-equiv="Content-Security-Policy"], script');
+        return { content: meta?.getAttribute('content') ?? '', first: first === meta };
+      });
+      const directives = new Map(
+        policy.content.split(';').map((d) => {
+          const [name = '', ...sources] = d.trim().split(/\s+/);
+          return [name, sources];
+        }),
+      );
+      const scripts = directives.get('script-src') ?? directives.get('default-src') ?? ['*'];
+      expect(policy.first).toBe(true);
+      expect(scripts).not.toContain("'unsafe-inline'");
+      expect(policy.content).not.toContain("'unsafe-eval'");
+
+      // Enforced: a script written into the page and a string made into code do not run. The
+      // test's own evaluation is exempt from the policy, so the page tries in a task of its own.
+      const ran = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const task = new MessageChannel();
+            task.port1.onmessage = () => {
+              const script = document.createElement('script');
+              script.textContent = 'window.injected = true';
+              document.head.append(script);
+              let evaluated = true;
+              try {
+                new Function('return 1')();
+              } catch {
+                evaluated = false;
+              }
+              resolve({ inline: 'injected' in window, evaluated });
+            };
+            task.port2.postMessage(null);
+          }),
+      );
+      expect(ran).toEqual({ inline: false, evaluated: false });
+      await expect
+        .poll(() => violations(page))
+        .toEqual([
+          expect.stringMatching(/^script-src-elem blocked inline/),
+          expect.stringMatching(/^script-src blocked eval/),
+        ]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('a walk through every screen', () => {
+  const requests: string[] = [];
+  let origin: string;
+  let breaches: string[];
+
+  beforeAll(async () => {
+    const phone = await openPhone({
+      prepare: async (page) => {
+        page.on('request', (request) => requests.push(request.url()));
+        await recordViolations(page);
+      },
+    });
+    try {
+      origin = await phone.page.evaluate(() => location.origin);
+      await walk(phone.page, async () => {});
+      breaches = await violations(phone.page);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('sends every request to the page’s own origin', () => {
+    // The walk was heard: the start page, a lazily loaded screen, a picture.
+    expect(requests).toEqual(
+      expect.arrayContaining([
+        `${origin}/`,
+        expect.stringMatching(/\/WorkoutDetail-[\w-]+\.js$/),
+        `${origin}/assets/logo1.png`,
+      ]),
+    );
+    const foreign = requests.filter(
+      (url) => !url.startsWith('data:') && new URL(url).origin !== origin,
+    );
+    expect(foreign).toEqual([]);
+  });
+
+  it('breaks none of the content security policy', () => {
+    expect(breaches).toEqual([]);
+  });
+});
