@@ -215,6 +215,8 @@ await page.getByRole('button', { name: 'Start a workout' }).click();
 await page.locator('#rep-detail').getByLabel('Number of reps').fill('2');
 await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).click();
 await waitPhase(1);
+// Past the page transition and the wake lock's start: the steady cost is what counts.
+await page.waitForTimeout(2000);
 const exerciseBusy = await busy(window_);
 const changes0 = await page.evaluate(() => window.__countdownChanges);
 await page.waitForTimeout(5000);
