@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { setNonce } from '@ionic/core/components';
 import '@ionic/react/css/core.css';
@@ -7,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav, setupIonic } from './platform/ionic';
 import { SplashScreen } from './splashscreen';
 import { logError } from './platform/errorLog';
 import { lockPortrait } from './platform/orientation';
@@ -63,7 +62,7 @@ class _MyAppState extends ScreenState {
 
 async function main(): Promise<void> {
   if (import.meta.env.VITE_STYLE_NONCE) setNonce(import.meta.env.VITE_STYLE_NONCE);
-  setupIonicReact({
+  setupIonic({
     mode: 'md',
     animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });

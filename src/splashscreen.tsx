@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from './platform/ionic';
 import { cssColor } from './models/workoutData';
 import { ScreenHost, ScreenState } from './platform/screenState';
 import { screens } from './platform/screenStack';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../platform/ionic';
 import { barbell } from 'ionicons/icons';
 import { cssColor, minutesFigure, workoutData, type workout } from '../models/workoutData';
 import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/ionicOnDemand';

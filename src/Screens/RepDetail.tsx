@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../platform/ionic';
 import { arrowBackSharp, repeat } from 'ionicons/icons';
 import type { workout } from '../models/workoutData';
 import { showAlert } from '../platform/alert';

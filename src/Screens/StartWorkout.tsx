@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../platform/ionic';
 import { cssColor, type workout } from '../models/workoutData';
 import { AnimationDriver, displayFrames, stepTween, type FrameSource } from '../platform/animation';
 import { ScreenHost, ScreenState } from '../platform/screenState';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../platform/ionic';
 import { cssColor, minutesFigure, workoutData } from '../models/workoutData';
 import { ScreenHost, ScreenState } from '../platform/screenState';
 import './WorkoutDetail.css';

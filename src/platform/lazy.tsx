@@ -1,5 +1,5 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from './ionic';
 import { logError } from './errorLog';
 import { ScreenErrorBoundary } from './screenState';
 

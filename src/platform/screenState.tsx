@@ -1,5 +1,5 @@
 import { Component, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from './ionic';
 import { logError } from './errorLog';
 import { usePage, type PageHandle } from './screenStack';
 

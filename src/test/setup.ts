@@ -12,6 +12,6 @@ if (typeof window !== 'undefined') {
     removeEventListener: () => {},
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
-  const { setupIonicReact } = await import('@ionic/react');
-  setupIonicReact({ mode: 'md', animated: false });
+  const { setupIonic } = await import('../platform/ionic');
+  setupIonic({ mode: 'md', animated: false });
 }
