@@ -95,18 +95,19 @@ export async function homeNames(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 }
 
-/** For every test of the file a fresh phone, already on the home screen. */
-export function phoneOnHome(): Omit<Phone, 'close'> {
+/** A fresh phone for each test of the file; with `onHome`, already past the splash. */
+export function phonePerTest(options: { onHome?: boolean } = {}): Phone {
   withPhones();
-  let current: Phone;
-  const phone = {} as Omit<Phone, 'close'>;
+  const phone = {} as Phone;
   beforeEach(async () => {
-    current = await openPhone();
-    Object.assign(phone, { page: current.page, errors: current.errors });
-    await toHome(current.page);
+    Object.assign(phone, await openPhone());
+    if (options.onHome) await toHome(phone.page);
   });
   afterEach(async () => {
-    await current.close();
+    await phone.close();
   });
   return phone;
 }
+
+/** A fresh phone for each test, already past the splash on the home screen. */
+export const phoneOnHome = (): Phone => phonePerTest({ onHome: true });

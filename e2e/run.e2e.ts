@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { homeNames, openPhone, pauseClock, toHome, top, withPhones, type Phone } from './phone';
+import { homeNames, pauseClock, phonePerTest, toHome, top } from './phone';
 
-withPhones();
-let phone: Phone;
-beforeEach(async () => {
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-});
+const phone = phonePerTest();
 
 /** From the home screen into a run; the clock stands still from the moment the run begins. */
 async function startRun(page: Page, reps: string): Promise<Locator> {

@@ -1,30 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { homeNames, openPhone, pauseClock, toHome, top, withPhones, type Phone } from './phone';
+import { describe, expect, it } from 'vitest';
+import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './phone';
 
-withPhones();
-let phone: Phone;
-beforeEach(async () => {
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-});
+const phone = phonePerTest();
 
 describe('start-up', () => {
   it('shows the splash for four seconds, unmoved by taps, then the home screen', async () => {
     await phone.close();
     // Notes, on the page's own clock, when the splash arrives.
-    phone = await openPhone({
-      prepare: async (page) => {
-        await page.addInitScript(() =>
-          new MutationObserver((_, observer) => {
-            if (!document.querySelector('.splash')) return;
-            (window as unknown as { splashAt: number }).splashAt = performance.now();
-            observer.disconnect();
-          }).observe(document, { childList: true, subtree: true }),
-        );
-      },
-    });
+    Object.assign(
+      phone,
+      await openPhone({
+        prepare: async (page) => {
+          await page.addInitScript(() =>
+            new MutationObserver((_, observer) => {
+              if (!document.querySelector('.splash')) return;
+              (window as unknown as { splashAt: number }).splashAt = performance.now();
+              observer.disconnect();
+            }).observe(document, { childList: true, subtree: true }),
+          );
+        },
+      }),
+    );
     const { page } = phone;
     const splash = page.locator('.splash');
     await splash.waitFor();

@@ -26,35 +26,35 @@ import {
  * @ionic/react's one module, the start-up bundle would carry its router, tabs and icons too.
  */
 
+/** A React component over one of Ionic's elements, typed as @ionic/react types it. */
+export function wrap<T>(
+  tagName: string,
+  elementClass: CustomElementConstructor & { prototype: HTMLElement },
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): T {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
+}
+
 /** Ionic's start, as @ionic/react does it for the custom-elements build. */
 export function setupIonic(config: IonicConfig): void {
   document.documentElement.classList.add('ion-ce');
   initialize(config);
 }
 
-export const IonApp = createComponent({
-  tagName: 'ion-app',
-  elementClass: AppElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineApp,
-}) as unknown as typeof Ionic.IonApp;
+export const IonApp = wrap<typeof Ionic.IonApp>('ion-app', AppElement, defineApp);
 
-export const IonContent = createComponent({
-  tagName: 'ion-content',
-  elementClass: ContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineContent,
-}) as unknown as typeof Ionic.IonContent;
+export const IonContent = wrap<typeof Ionic.IonContent>(
+  'ion-content',
+  ContentElement,
+  defineContent,
+);
 
-export const IonSpinner = createComponent({
-  tagName: 'ion-spinner',
-  elementClass: SpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-}) as unknown as typeof Ionic.IonSpinner;
+export const IonSpinner = wrap<typeof Ionic.IonSpinner>(
+  'ion-spinner',
+  SpinnerElement,
+  defineSpinner,
+);
 
 /** A full-screen page of the stack. */
 export function IonPage({ className, ...props }: React.HTMLAttributes<HTMLDivElement>) {

@@ -1,6 +1,5 @@
-import React from 'react';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
+import { wrap } from './ionic';
 import {
   IonCard as CardElement,
   defineCustomElement as defineCard,
@@ -48,87 +47,43 @@ import {
  * with the screens that use them.
  */
 
-export const IonButton = createComponent({
-  tagName: 'ion-button',
-  elementClass: ButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineButton,
-}) as unknown as typeof Ionic.IonButton;
+export const IonButton = wrap<typeof Ionic.IonButton>('ion-button', ButtonElement, defineButton, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
 
-export const IonButtons = createComponent({
-  tagName: 'ion-buttons',
-  elementClass: ButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-}) as unknown as typeof Ionic.IonButtons;
+export const IonButtons = wrap<typeof Ionic.IonButtons>(
+  'ion-buttons',
+  ButtonsElement,
+  defineButtons,
+);
 
-export const IonHeader = createComponent({
-  tagName: 'ion-header',
-  elementClass: HeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-}) as unknown as typeof Ionic.IonHeader;
+export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
 
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: InputElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus',
-  },
-  defineCustomElement: defineInput,
-}) as unknown as typeof Ionic.IonInput;
+export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 
-export const IonTitle = createComponent({
-  tagName: 'ion-title',
-  elementClass: TitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-}) as unknown as typeof Ionic.IonTitle;
+export const IonTitle = wrap<typeof Ionic.IonTitle>('ion-title', TitleElement, defineTitle);
 
-export const IonToolbar = createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: ToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-}) as unknown as typeof Ionic.IonToolbar;
+export const IonToolbar = wrap<typeof Ionic.IonToolbar>(
+  'ion-toolbar',
+  ToolbarElement,
+  defineToolbar,
+);
 
-export const IonCard = createComponent({
-  tagName: 'ion-card',
-  elementClass: CardElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCard,
-}) as unknown as typeof Ionic.IonCard;
+export const IonCard = wrap<typeof Ionic.IonCard>('ion-card', CardElement, defineCard);
 
-export const IonFab = createComponent({
-  tagName: 'ion-fab',
-  elementClass: FabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
-}) as unknown as typeof Ionic.IonFab;
+export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', FabElement, defineFab);
 
-export const IonFabButton = createComponent({
-  tagName: 'ion-fab-button',
-  elementClass: FabButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineFabButton,
-}) as unknown as typeof Ionic.IonFabButton;
+export const IonFabButton = wrap<typeof Ionic.IonFabButton>(
+  'ion-fab-button',
+  FabButtonElement,
+  defineFabButton,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
 
-export const IonIcon = createComponent({
-  tagName: 'ion-icon',
-  elementClass: IconElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIcon,
-}) as unknown as typeof Ionic.IonIcon;
+export const IonIcon = wrap<typeof Ionic.IonIcon>('ion-icon', IconElement, defineIcon);
