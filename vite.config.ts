@@ -36,6 +36,37 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The app's code loads while the splash markup shows: have the browser fetch it from the start,
+ * not only once start-up asks for it.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'tembrio-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const app = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('src/MyApp.tsx'),
+        );
+        if (!app || app.type !== 'chunk') return;
+        const entries = new Set(
+          chunks.filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName),
+        );
+        return [app.fileName, ...app.imports]
+          .filter((file) => !entries.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   define: {
     'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(command === 'build' ? styleNonce : ''),
@@ -45,6 +76,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     securityPolicy(),
+    preloadApp(),
     VitePWA({
       // A new version waits until the app is next started; nobody is asked anything.
       registerType: 'prompt',

@@ -6,17 +6,19 @@ const phone = phonePerTest();
 describe('start-up', () => {
   it('shows the splash for four seconds, unmoved by taps, then the home screen', async () => {
     await phone.close();
-    // Notes, on the page's own clock, when the splash arrives.
+    // Notes, on the page's own clock, when the splash first shows.
     Object.assign(
       phone,
       await openPhone({
         prepare: async (page) => {
           await page.addInitScript(() =>
             new MutationObserver((_, observer) => {
-              if (!document.querySelector('.splash')) return;
+              // First shown as the page's own markup, or else as the splash page itself.
+              const boot = document.getElementById('boot-splash');
+              if (!(boot && !boot.hidden) && !document.querySelector('.splash')) return;
               (window as unknown as { splashAt: number }).splashAt = performance.now();
               observer.disconnect();
-            }).observe(document, { childList: true, subtree: true }),
+            }).observe(document, { childList: true, subtree: true, attributes: true }),
           );
         },
       }),

@@ -1,92 +1,26 @@
-import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
-import { setNonce } from '@ionic/core/components';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { IonApp, IonNav, setupIonic } from './platform/ionic';
-import { SplashScreen } from './splashscreen';
+import { showBootSplash } from './platform/bootSplash';
 import { logError } from './platform/errorLog';
 import { lockPortrait } from './platform/orientation';
-import { lazyScreen } from './platform/lazy';
-import { ScreenHost, ScreenState } from './platform/screenState';
-import { screens } from './platform/screenStack';
 
-const Home = lazyScreen(() => import('./Screens/Home').then((m) => m.Home));
-
-/** The root application: the screen stack, whose first page is the splash. */
-export function MyApp() {
-  return <ScreenHost make={() => new _MyAppState(undefined)} />;
-}
-
-class _MyAppState extends ScreenState {
-  private attached = false;
-
-  private attachNav = (nav: HTMLIonNavElement | null) => {
-    if (!nav || this.attached) return;
-    this.attached = true;
-    void screens
-      .attach(nav, () => this.splash())
-      .then(() => {
-        // The home screen loads behind the splash, once the splash has been drawn.
-        requestAnimationFrame(() => setTimeout(Home.preload));
-      });
-  };
-
-  private splash() {
-    return (
-      <SplashScreen
-        delaySeconds={4}
-        title={<span style={{ color: '#9c27b0', fontSize: 30, fontWeight: 700 }}>Tembrio</span>}
-        backgroundColor={0xffffffff}
-        nextScreen={<Home />}
-        logoRadius={160}
-        spinnerColor={0xff9c27b0}
-        logo="assets/logo1.png"
-        spinnerCaption={<span />}
-      />
-    );
-  }
-
-  build() {
-    return (
-      <IonApp>
-        {/* The id by which Ionic hides the screens from screen readers while a dialog is up. */}
-        <IonNav id="ion-view-container-root" ref={this.attachNav} />
-      </IonApp>
-    );
-  }
-}
-
+/**
+ * Start-up: portrait first, then the splash, then the app. The splash shows from the page's
+ * own markup while the app's code (React, Ionic, the screens) loads, so it comes up at once.
+ */
 async function main(): Promise<void> {
-  if (import.meta.env.VITE_STYLE_NONCE) setNonce(import.meta.env.VITE_STYLE_NONCE);
-  setupIonic({
-    mode: 'md',
-    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
-  });
-
-  // The back key of Android; the browser's Back button arrives through history instead.
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(
-      10,
-      () => screens.back(),
-    );
-  });
-  if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app');
-    screens.exitApp = () => void App.exitApp();
-  }
-
   try {
     await lockPortrait();
   } catch (error) {
     // Browsers refuse the lock outside an installed app; a portrait app still works there.
     logError(error);
   }
-
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  await showBootSplash();
+  const { startApp } = await import('./MyApp');
+  await startApp();
 }
 
-void main();
+main().catch(logError);

@@ -4,6 +4,7 @@ import { cssColor } from './models/workoutData';
 import { ScreenHost, ScreenState } from './platform/screenState';
 import { screens } from './platform/screenStack';
 import { scheduler } from './platform/timers';
+import { bootSplashShownFor } from './platform/bootSplash';
 
 export interface SplashScreenProps {
   delaySeconds: number;
@@ -22,8 +23,10 @@ export function SplashScreen(props: SplashScreenProps) {
 
 class _SplashScreenState extends ScreenState<SplashScreenProps> {
   initState() {
+    // Counted from when the splash first showed, as the page's own markup while the app loaded.
+    const delay = this.inputs.delaySeconds * 1000 - bootSplashShownFor(scheduler.now());
     // Never cancelled: if the splash has gone by then, the handover does nothing.
-    scheduler.startOneShot(this.inputs.delaySeconds * 1000, () => this.handover());
+    scheduler.startOneShot(delay, () => this.handover());
   }
 
   private handover() {

@@ -1,0 +1,80 @@
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { setNonce } from '@ionic/core/components';
+import { IonApp, IonNav, setupIonic } from './platform/ionic';
+import { SplashScreen } from './splashscreen';
+import { removeBootSplash } from './platform/bootSplash';
+import { lazyScreen } from './platform/lazy';
+import { ScreenHost, ScreenState } from './platform/screenState';
+import { screens } from './platform/screenStack';
+
+const Home = lazyScreen(() => import('./Screens/Home').then((m) => m.Home));
+
+/** The root application: the screen stack, whose first page is the splash. */
+export function MyApp() {
+  return <ScreenHost make={() => new _MyAppState(undefined)} />;
+}
+
+class _MyAppState extends ScreenState {
+  private attached = false;
+
+  private attachNav = (nav: HTMLIonNavElement | null) => {
+    if (!nav || this.attached) return;
+    this.attached = true;
+    void screens
+      .attach(nav, () => this.splash())
+      .then(() => {
+        // The splash page stands now: the markup that showed it first can go.
+        removeBootSplash();
+        // The home screen loads behind the splash, once the splash has been drawn.
+        requestAnimationFrame(() => setTimeout(Home.preload));
+      });
+  };
+
+  private splash() {
+    return (
+      <SplashScreen
+        delaySeconds={4}
+        title={<span style={{ color: '#9c27b0', fontSize: 30, fontWeight: 700 }}>Tembrio</span>}
+        backgroundColor={0xffffffff}
+        nextScreen={<Home />}
+        logoRadius={160}
+        spinnerColor={0xff9c27b0}
+        logo="assets/logo1.png"
+        spinnerCaption={<span />}
+      />
+    );
+  }
+
+  build() {
+    return (
+      <IonApp>
+        {/* The id by which Ionic hides the screens from screen readers while a dialog is up. */}
+        <IonNav id="ion-view-container-root" ref={this.attachNav} />
+      </IonApp>
+    );
+  }
+}
+
+/** Starts the toolkit and shows the root application. */
+export async function startApp(): Promise<void> {
+  if (import.meta.env.VITE_STYLE_NONCE) setNonce(import.meta.env.VITE_STYLE_NONCE);
+  setupIonic({
+    mode: 'md',
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+  });
+
+  // The back key of Android; the browser's Back button arrives through history instead.
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(
+      10,
+      () => screens.back(),
+    );
+  });
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
+    screens.exitApp = () => void App.exitApp();
+  }
+
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}

@@ -1,0 +1,24 @@
+/** When the splash first showed, on the timers' clock; null before. */
+let shownAt: number | null = null;
+
+function element(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('boot-splash');
+}
+
+/** Shows the page's own splash markup; resolves once it has been painted. */
+export async function showBootSplash(): Promise<void> {
+  const splash = element();
+  if (!splash) return;
+  splash.hidden = false;
+  shownAt = performance.now();
+  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+}
+
+/** How long the splash has been showing already, in ms. */
+export function bootSplashShownFor(now: number): number {
+  return shownAt === null ? 0 : Math.max(0, now - shownAt);
+}
+
+export function removeBootSplash(): void {
+  element()?.remove();
+}
