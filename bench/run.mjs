@@ -206,6 +206,10 @@ await page.evaluate(() => {
   setInterval(() => (document.getElementById('t').textContent = String(++n)), 1000);
 });
 const floor = await busy(window_);
+// And the same toolchain's bare React page re-rendering a counter once a second.
+await page.goto(`${bare.url}#tick`);
+await page.waitForTimeout(1500);
+const reactFloor = await busy(window_);
 
 await page.goto(app.url);
 await page.locator('#home').waitFor();
@@ -232,6 +236,13 @@ row(
   'main thread busy, bare page, 1 text change/s',
   `${floor.toFixed(2)} ms/s`,
   'the floor here',
+  '',
+  undefined,
+);
+row(
+  'main thread busy, bare React page, 1 render/s',
+  `${reactFloor.toFixed(2)} ms/s`,
+  '',
   '',
   undefined,
 );
