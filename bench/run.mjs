@@ -98,7 +98,9 @@ async function startupWeight(url, ready) {
   await context.close();
   return { bytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
 }
-const splashShown = (page) => page.locator('.splash img').waitFor();
+// The splash first shows as the page's own markup; the app's splash page follows.
+const splashShown = (page) =>
+  page.locator('#boot-splash:not([hidden]) img, .splash img').first().waitFor();
 const weight = await startupWeight(app.url, splashShown);
 const bareWeight = await startupWeight(bare.url, (page) => page.locator('h1').waitFor());
 row(
