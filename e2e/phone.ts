@@ -28,7 +28,7 @@ export async function openPhone(
   options: {
     reducedMotion?: 'reduce' | 'no-preference';
     serviceWorkers?: 'allow' | 'block';
-    prepare?: (page: Page) => Promise<void>;
+    prepare?: (page: Page) => Promise<unknown>;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({

@@ -76,6 +76,20 @@ describe('start-up', () => {
     expect(await top(page).getAttribute('id')).toBe('home');
   });
 
+  it('says so on the splash when the app’s code cannot load', async () => {
+    await phone.close();
+    Object.assign(
+      phone,
+      await openPhone({
+        prepare: (page) => page.route(/MyApp-[^/]*\.js$/, (route) => route.abort()),
+      }),
+    );
+    await phone.page.getByText('Tembrio could not start. Reload the page to try again.').waitFor();
+    expect(
+      await phone.page.locator('#boot-splash').getByText('Tembrio', { exact: true }).isVisible(),
+    ).toBe(true);
+  });
+
   it('never brings the splash back with the browser Back button', async () => {
     const { page } = phone;
     await toHome(page);

@@ -3,7 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { showBootSplash } from './platform/bootSplash';
+import { showBootSplash, showStartFailure } from './platform/bootSplash';
 import { logError } from './platform/errorLog';
 import { lockPortrait } from './platform/orientation';
 
@@ -19,8 +19,14 @@ async function main(): Promise<void> {
     logError(error);
   }
   await showBootSplash();
-  const { startApp } = await import('./MyApp');
-  await startApp();
+  try {
+    const { startApp } = await import('./MyApp');
+    await startApp();
+  } catch (error) {
+    // The app's code did not load (offline before it was ever cached, say).
+    logError(error);
+    showStartFailure();
+  }
 }
 
-main().catch(logError);
+void main();

@@ -22,3 +22,9 @@ export function bootSplashShownFor(now: number): number {
 export function removeBootSplash(): void {
   element()?.remove();
 }
+
+/** Says on the splash that the app could not start, instead of leaving it spinning forever. */
+export function showStartFailure(): void {
+  const lower = element()?.querySelector('.splash-lower');
+  if (lower) lower.textContent = 'Tembrio could not start. Reload the page to try again.';
+}
