@@ -8,9 +8,6 @@ export interface FrameSource {
   requestFrameAt?(time: number, callback: (time: number) => void): number;
 }
 
-/** Wake this long before the wanted frame: a timer may fire a little late. */
-const wakeEarlyMs = 0;
-
 class DisplayFrames implements FrameSource {
   private waits = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number }>();
   private nextWait = -1;
@@ -20,7 +17,7 @@ class DisplayFrames implements FrameSource {
   }
 
   requestFrameAt(time: number, callback: (time: number) => void): number {
-    const delay = time - performance.now() - wakeEarlyMs;
+    const delay = time - performance.now();
     if (delay <= 0) return this.requestFrame(callback);
     // Negative ids for the waits, so one cancel serves both kinds.
     const id = this.nextWait--;
@@ -104,9 +101,9 @@ export class AnimationDriver {
   }
 
   private request(elapsed?: number): void {
-    const stepMs = this.durationMs / this.steps;
-    const { frames } = this;
-    if (elapsed !== undefined && this.base !== null && frames.requestFrameAt && stepMs > 0) {
+    const { frames, steps } = this;
+    if (elapsed !== undefined && this.base !== null && frames.requestFrameAt && steps > 0) {
+      const stepMs = this.durationMs / steps;
       // The step shown changes on the first frame past a step boundary.
       const step = Math.floor(elapsed / stepMs);
       if (step * stepMs !== elapsed) {

@@ -1,5 +1,4 @@
-import { useMemo, useState, type ReactNode, type Ref } from 'react';
-import React from 'react';
+import React, { useMemo, useState, type ReactNode, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
