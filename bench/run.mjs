@@ -144,39 +144,34 @@ row(
 );
 
 // --- the run in real time ----------------------------------------------------------------------
-/** Records, in the page, every change between the exercise view and the rest view. */
+/**
+ * Records, in the page, every change between the exercise view and the rest view, and counts
+ * the countdown's text changes. Only added and removed nodes wake the phase watch, so a text
+ * change costs the measured page one counter increment and nothing more.
+ */
 function watchRun() {
   const log = (window.__phases = []);
   window.__countdownChanges = 0;
   let last = null;
   let countdown = null;
-  const observer = new MutationObserver(() => {
+  const leaves = (run) => [...run.querySelectorAll('*')].filter((e) => e.childElementCount === 0);
+  const counter = new MutationObserver((records) => (window.__countdownChanges += records.length));
+  new MutationObserver(() => {
     const run = document.querySelector('#start-workout');
     if (!run) return;
-    const resting = [...run.querySelectorAll('*')].some(
-      (e) => e.childElementCount === 0 && e.textContent === 'Take a rest...',
-    );
-    const phase = resting ? 'rest' : 'exercise';
+    const texts = leaves(run);
+    const phase = texts.some((e) => e.textContent === 'Take a rest...') ? 'rest' : 'exercise';
     if (phase !== last) {
       log.push({ phase, at: performance.now(), wall: Date.now() });
       last = phase;
     }
-    const shown = [...run.querySelectorAll('*')].find(
-      (e) => e.childElementCount === 0 && /^\d+:\d\d$/.test(e.textContent ?? ''),
-    );
+    const shown = texts.find((e) => /^\d+:\d\d$/.test(e.textContent ?? ''));
     if (shown && shown !== countdown) {
       countdown = shown;
-      new MutationObserver((records) => (window.__countdownChanges += records.length)).observe(
-        shown,
-        {
-          characterData: true,
-          childList: true,
-          subtree: true,
-        },
-      );
+      counter.disconnect();
+      counter.observe(shown, { characterData: true, childList: true, subtree: true });
     }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe(document, { childList: true, subtree: true });
 }
 
 const context = await browser.newContext(phone);
@@ -193,13 +188,25 @@ async function busy(seconds) {
   await page.waitForTimeout(seconds * 1000);
   return (((await taskSeconds()) - before) / ((Date.now() - start) / 1000)) * 1000;
 }
+/**
+ * Busy time over back-to-back windows: their median is the steady cost, and the mean over
+ * all of them also holds one-off work such as a garbage collection that happens to fall there.
+ */
+async function busyWindows(count, seconds = 5) {
+  const before = await taskSeconds();
+  const start = Date.now();
+  const each = [];
+  for (let i = 0; i < count; i++) each.push(await busy(seconds));
+  const mean = (((await taskSeconds()) - before) / ((Date.now() - start) / 1000)) * 1000;
+  return { median: median(each), mean, seconds: count * seconds };
+}
 const phases = () => page.evaluate(() => window.__phases);
 const waitPhase = (n) =>
   page.waitForFunction((count) => window.__phases.length >= count, n, {
     timeout: 200_000,
     polling: 50,
   });
-const window_ = quick ? 3 : 10;
+const countdownChanges = () => page.evaluate(() => window.__countdownChanges);
 
 // The floor on this machine: a bare page that changes one text node a second.
 await page.setContent('<p id="t" style="font-size:40px">0</p>');
@@ -207,60 +214,58 @@ await page.evaluate(() => {
   let n = 0;
   setInterval(() => (document.getElementById('t').textContent = String(++n)), 1000);
 });
-const floor = await busy(window_);
+const floor = await busyWindows(quick ? 1 : 3);
 // And the same toolchain's bare React page re-rendering a counter once a second.
 await page.goto(`${bare.url}#tick`);
 await page.waitForTimeout(1500);
-const reactFloor = await busy(window_);
+const reactFloor = await busyWindows(quick ? 1 : 3);
 
 await page.goto(app.url);
 await page.locator('#home').waitFor();
 await page.waitForTimeout(1000);
-const idle = await busy(window_);
-await page.getByRole('button', { name: 'Start a workout' }).click();
+const idle = await busyWindows(quick ? 1 : 3);
+await page.getByRole('button', { name: 'Start a workout' }).tap();
 await page.locator('#rep-detail').getByLabel('Number of reps').fill('2');
-await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).click();
+await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).tap();
 await waitPhase(1);
-// Past the page transition and the wake lock's start: the steady cost is what counts.
+// Past the page transition and the wake lock's start: from 2 s to 52 s of the 59.
 await page.waitForTimeout(2000);
-const exerciseBusy = await busy(window_);
-const changes0 = await page.evaluate(() => window.__countdownChanges);
-await page.waitForTimeout(5000);
-const changesPerSecond = ((await page.evaluate(() => window.__countdownChanges)) - changes0) / 5;
+const changesBefore = await countdownChanges();
+const countedFrom = Date.now();
+const exerciseBusy = await busyWindows(quick ? 2 : 10);
+const changesPerSecond =
+  ((await countdownChanges()) - changesBefore) / ((Date.now() - countedFrom) / 1000);
 const domCount = () => page.evaluate(() => document.querySelectorAll('#start-workout *').length);
 const domExercise = await domCount();
 await waitPhase(2);
+// From 1 s to 36 s of the 40.
 await page.waitForTimeout(1000);
-const restBusy = await busy(window_);
+const restBusy = await busyWindows(quick ? 2 : 7);
 const domRest = await domCount();
-row('main thread busy, idle home screen', `${idle.toFixed(2)} ms/s`, '', '', undefined);
+const perSecond = ({ median, mean, seconds }) =>
+  `${median.toFixed(2)} ms/s median of 5 s windows; ${mean.toFixed(2)} mean over ${seconds} s`;
+row('main thread busy, idle home screen', perSecond(idle), '', '', undefined);
 row(
   'main thread busy, bare page, 1 text change/s',
-  `${floor.toFixed(2)} ms/s`,
+  perSecond(floor),
   'the floor here',
   '',
   undefined,
 );
-row(
-  'main thread busy, bare React page, 1 render/s',
-  `${reactFloor.toFixed(2)} ms/s`,
-  '',
-  '',
-  undefined,
-);
+row('main thread busy, bare React page, 1 render/s', perSecond(reactFloor), '', '', undefined);
 row(
   'main thread busy, exercise',
-  `${exerciseBusy.toFixed(2)} ms/s`,
-  `${floor.toFixed(2)} ms/s floor`,
+  perSecond(exerciseBusy),
+  `${floor.median.toFixed(2)} ms/s floor`,
   '<= 3 ms/s',
-  exerciseBusy <= 3,
+  exerciseBusy.median <= 3,
 );
 row(
   'main thread busy, rest',
-  `${restBusy.toFixed(2)} ms/s`,
-  `${floor.toFixed(2)} ms/s floor`,
+  perSecond(restBusy),
+  `${floor.median.toFixed(2)} ms/s floor`,
   '<= 2 ms/s',
-  restBusy <= 2,
+  restBusy.median <= 2,
 );
 row(
   'countdown text changes per second',

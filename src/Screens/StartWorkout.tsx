@@ -176,8 +176,10 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
       <div className="run-view run-rest">
         <h1 className="run-rest-title">Take a rest...</h1>
         <div className="run-gap-20" />
-        <div className="run-rest-count" role="timer">
-          {this.remaining}
+        <div className="run-number">
+          <div className="run-rest-count" role="timer">
+            {this.remaining}
+          </div>
         </div>
       </div>
     );
@@ -193,7 +195,9 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
           <img src={record.imageName} alt={record.name} width={200} height={200} />
         </div>
         <div className="run-gap-10" />
-        <Countdown animation={stepAnimation(this.controller!, this.exerciseTime, 0)} />
+        <div className="run-number">
+          <Countdown animation={stepAnimation(this.controller!, this.exerciseTime, 0)} />
+        </div>
         <div className="run-gap-10" />
         <div className="run-exercise-number">Exercise No: {this.exerciseIndex + 1}</div>
         <div className="run-gap-10" />

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AnimationDriver, stepTween, type FrameSource } from './animation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnimationDriver, displayFrames, stepTween, type FrameSource } from './animation';
 import { Scheduler } from './timers';
 
 /** Frames on request; remembers whether each request was for the next frame or a later one. */
@@ -59,6 +59,59 @@ describe('AnimationDriver with steps', () => {
     expect(frames.asked).toHaveLength(asked);
     driver.dispose();
     expect(driver.running).toBe(false);
+  });
+});
+
+describe('displayFrames', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /**
+   * A display that refreshes every `refresh` ms and draws as Chrome does: a frame asked for
+   * while the current refresh has not drawn yet runs at once, stamped with that refresh;
+   * otherwise it waits for the next one.
+   */
+  function display(refresh: number) {
+    const stamps: number[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: (time: number) => void) => {
+      const now = performance.now();
+      const last = stamps.at(-1) ?? -Infinity;
+      let stamp = Math.floor(now / refresh) * refresh;
+      if (stamp <= last) stamp = last + refresh;
+      return setTimeout(
+        () => {
+          if (stamp > (stamps.at(-1) ?? -Infinity)) stamps.push(stamp);
+          callback(stamp);
+        },
+        Math.max(now, stamp) + 1 - now,
+      );
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+    return stamps;
+  }
+
+  it('draws a countdown once a second, on the first refresh past each second', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const refresh = 1000 / 64; // exact in binary, so every second lands on a refresh
+    const stamps = display(refresh);
+    vi.advanceTimersByTime(100);
+    const driver = new AnimationDriver(60_000, displayFrames, new Scheduler(), 60);
+    const shown = () => stepTween(60, 0, driver.value);
+    driver.forward();
+    vi.advanceTimersByTime(50);
+    const base = stamps[0];
+    for (let k = 1; k <= 9; k++) {
+      vi.advanceTimersByTime(base + k * 1000 + refresh - 1 - performance.now());
+      expect(shown()).toBe(60 - k);
+      vi.advanceTimersByTime(6);
+      expect(shown()).toBe(59 - k);
+      expect(stamps.at(-1)).toBe(base + k * 1000 + refresh);
+    }
+    // The first two frames, then one for each second and none in between.
+    expect(stamps).toHaveLength(2 + 9);
+    driver.dispose();
   });
 });
 

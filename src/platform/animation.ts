@@ -4,26 +4,44 @@ import { scheduler as defaultScheduler, type Scheduler } from './timers';
 export interface FrameSource {
   requestFrame(callback: (time: number) => void): number;
   cancelFrame(id: number): void;
-  /** The first frame at or after `time`, skipping the frames before it. */
+  /** The first frame after `time`, skipping the frames up to it. */
   requestFrameAt?(time: number, callback: (time: number) => void): number;
 }
 
 class DisplayFrames implements FrameSource {
   private waits = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number }>();
   private nextWait = -1;
+  /** The display's refresh interval, learnt from frames asked for back to back. */
+  private interval = 1000 / 60;
+  private lastFrame = -Infinity;
+  private inFrame = false;
 
   requestFrame(callback: (time: number) => void): number {
-    return requestAnimationFrame(callback);
+    const backToBack = this.inFrame;
+    return requestAnimationFrame((time) => {
+      const gap = time - this.lastFrame;
+      if (backToBack && gap > 2 && gap < 50) this.interval = gap;
+      this.lastFrame = time;
+      this.inFrame = true;
+      try {
+        callback(time);
+      } finally {
+        this.inFrame = false;
+      }
+    });
   }
 
   requestFrameAt(time: number, callback: (time: number) => void): number {
-    const delay = time - performance.now();
-    if (delay <= 0) return this.requestFrame(callback);
+    // A frame asked for between two refreshes comes at once, stamped with the refresh before
+    // the asking. Asked one refresh after `time`, it is stamped with the first refresh past it;
+    // asked sooner, it would be stamped before `time` and a second frame would have to follow.
+    const delay = Math.ceil(time + this.interval - performance.now()) + 1;
+    if (delay <= 1) return this.requestFrame(callback);
     // Negative ids for the waits, so one cancel serves both kinds.
     const id = this.nextWait--;
     const wait: { timer?: ReturnType<typeof setTimeout>; frame?: number } = {};
     wait.timer = setTimeout(() => {
-      wait.frame = requestAnimationFrame((frameTime) => {
+      wait.frame = this.requestFrame((frameTime) => {
         this.waits.delete(id);
         callback(frameTime);
       });

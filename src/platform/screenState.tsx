@@ -1,4 +1,5 @@
 import { Component, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonPage } from './ionic';
 import { logError } from './errorLog';
 import { usePage, type PageHandle } from './screenStack';
@@ -50,7 +51,20 @@ export abstract class ScreenState<Inputs = unknown> {
 export function ScreenHost({ make }: { make: () => ScreenState }) {
   const [state] = useState(make);
   const page = usePage();
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  // Drawn at the end of the task that changed the state, a timer's tick and its redraw are one
+  // task, not two; the changes of one callback still share the redraw.
+  const [redraw] = useState(() => {
+    let queued = false;
+    return () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        flushSync(bump);
+      });
+    };
+  });
   const [ready, setReady] = useState(false);
 
   useLayoutEffect(() => {
@@ -59,7 +73,7 @@ export function ScreenHost({ make }: { make: () => ScreenState }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setReady(true);
     return () => state.detach();
-  }, [state, page]);
+  }, [state, page, redraw]);
 
   return (
     <ScreenErrorBoundary>{ready && <Build state={state} version={version} />}</ScreenErrorBoundary>

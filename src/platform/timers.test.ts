@@ -40,6 +40,24 @@ describe('Scheduler', () => {
     expect(at).toEqual([1000, 2000, 3000]);
   });
 
+  it('wakes once per tick when the clock has fractions of a ms', () => {
+    // Browsers cut a timeout's delay to whole ms; a wake before the due time is a wasted one.
+    let clock = 0.6;
+    const waits: number[] = [];
+    const s = new Scheduler({
+      now: () => clock,
+      setTimeout: (_run, ms) => waits.push(Math.trunc(ms)),
+      clearTimeout: () => {},
+    });
+    s.startPeriodic(1000, () => {});
+    for (let tick = 1; tick <= 3; tick++) {
+      clock += waits.at(-1)!;
+      s.flush();
+      expect(waits).toHaveLength(tick + 1);
+    }
+    expect(clock).toBeGreaterThanOrEqual(3000.6);
+  });
+
   it('stops a periodic timer cancelled from its own callback', () => {
     const s = new Scheduler();
     let ticks = 0;

@@ -139,7 +139,9 @@ export class Scheduler {
     if (!next) return this.disarm();
     if (this.armed && this.armed.at === next.due) return;
     this.disarm();
-    const delay = Math.max(0, next.due - this.host.now());
+    // Browsers cut a timeout to whole ms: rounded down, it would wake before the due time, and
+    // the wait for the rest of that ms would be clamped to 4 ms once timeouts nest.
+    const delay = Math.max(0, Math.ceil(next.due - this.host.now()));
     this.armed = { id: this.host.setTimeout(() => this.flush(), delay), at: next.due };
   }
 
