@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { IonPage } from '../platform/ionic';
 import { cssColor, type workout } from '../models/workoutData';
 import { AnimationDriver, displayFrames, stepTween, type FrameSource } from '../platform/animation';
@@ -234,13 +234,26 @@ export function countdownText(v: number): string {
   return `${minutes}:${String(seconds).padStart(2, '0')}`;
 }
 
-/** Renders only when the whole number changes, not on every frame of the driver. */
+/**
+ * Redraws on every notification of its animation. It writes its one text node itself, as
+ * animated displays do, instead of rendering through React: a frame whose number changed
+ * costs one text write, and the screen's rebuild with a new animation showing the same
+ * number writes nothing.
+ */
 export function Countdown({ animation }: { animation: IntAnimation }) {
-  const read = () => animation.value;
-  const v = useSyncExternalStore(animation.subscribe, read, read);
-  return (
-    <div className="run-countdown" role="timer">
-      {countdownText(v)}
-    </div>
-  );
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current!;
+    const text =
+      element.firstChild instanceof Text
+        ? element.firstChild
+        : element.appendChild(document.createTextNode(''));
+    const draw = () => {
+      const shown = countdownText(animation.value);
+      if (text.data !== shown) text.data = shown;
+    };
+    draw();
+    return animation.subscribe(draw);
+  }, [animation]);
+  return <div ref={box} className="run-countdown" role="timer" />;
 }
