@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '../platform/ionic';
 import { cssColor, type workout } from '../models/workoutData';
 import { AnimationDriver, displayFrames, stepTween, type FrameSource } from '../platform/animation';
@@ -238,10 +238,12 @@ export function countdownText(v: number): string {
  * Redraws on every notification of its animation. It writes its one text node itself, as
  * animated displays do, instead of rendering through React: a frame whose number changed
  * costs one text write, and the screen's rebuild with a new animation showing the same
- * number writes nothing.
+ * number writes nothing. React renders the text it first showed and, that never changing,
+ * leaves the node alone after.
  */
 export function Countdown({ animation }: { animation: IntAnimation }) {
   const box = useRef<HTMLDivElement>(null);
+  const [first] = useState(() => countdownText(animation.value));
   useLayoutEffect(() => {
     const element = box.current!;
     const text =
@@ -255,5 +257,9 @@ export function Countdown({ animation }: { animation: IntAnimation }) {
     draw();
     return animation.subscribe(draw);
   }, [animation]);
-  return <div ref={box} className="run-countdown" role="timer" />;
+  return (
+    <div ref={box} className="run-countdown" role="timer">
+      {first}
+    </div>
+  );
 }
