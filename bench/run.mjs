@@ -145,15 +145,15 @@ row(
 
 // --- the run in real time ----------------------------------------------------------------------
 /**
- * Records, in the page, every change between the exercise view and the rest view, and counts
- * the countdown's text changes. Only added and removed nodes wake the phase watch, so a text
+ * Records, in the page, every change between the exercise view and the rest view, keeps the
+ * countdown shown (`__countdown`) and counts its text changes. Only added and removed nodes wake the phase watch, so a text
  * change costs the measured page one counter increment and nothing more.
  */
 function watchRun() {
   const log = (window.__phases = []);
   window.__countdownChanges = 0;
   let last = null;
-  let countdown = null;
+  let countdown = (window.__countdown = null);
   const leaves = (run) => [...run.querySelectorAll('*')].filter((e) => e.childElementCount === 0);
   const counter = new MutationObserver((records) => (window.__countdownChanges += records.length));
   new MutationObserver(() => {
@@ -167,7 +167,7 @@ function watchRun() {
     }
     const shown = texts.find((e) => /^\d+:\d\d$/.test(e.textContent ?? ''));
     if (shown && shown !== countdown) {
-      countdown = shown;
+      countdown = window.__countdown = shown;
       counter.disconnect();
       counter.observe(shown, { characterData: true, childList: true, subtree: true });
     }
@@ -181,12 +181,15 @@ const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');
 const taskSeconds = async () =>
   (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+/** Main-thread busy ms per second of real time since `before` was read at `start`. */
+const busySince = async (before, start) =>
+  (((await taskSeconds()) - before) / ((Date.now() - start) / 1000)) * 1000;
 /** Main-thread busy time per second of real time over `seconds`. */
 async function busy(seconds) {
   const before = await taskSeconds();
   const start = Date.now();
   await page.waitForTimeout(seconds * 1000);
-  return (((await taskSeconds()) - before) / ((Date.now() - start) / 1000)) * 1000;
+  return busySince(before, start);
 }
 /**
  * Busy time over back-to-back windows: their median is the steady cost, and the mean over
@@ -197,8 +200,7 @@ async function busyWindows(count, seconds = 5) {
   const start = Date.now();
   const each = [];
   for (let i = 0; i < count; i++) each.push(await busy(seconds));
-  const mean = (((await taskSeconds()) - before) / ((Date.now() - start) / 1000)) * 1000;
-  return { median: median(each), mean, seconds: count * seconds };
+  return { median: median(each), mean: await busySince(before, start), seconds: count * seconds };
 }
 const phases = () => page.evaluate(() => window.__phases);
 const waitPhase = (n) =>
@@ -295,12 +297,7 @@ await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
 await new Promise((resolve) => setTimeout(resolve, 15_000));
 await cdp.send('Page.setWebLifecycleState', { state: 'active' });
 await page.waitForTimeout(300);
-const shownAfterFreeze = await page.evaluate(
-  () =>
-    [...document.querySelectorAll('#start-workout *')].find(
-      (e) => e.childElementCount === 0 && /^\d+:\d\d$/.test(e.textContent ?? ''),
-    )?.textContent,
-);
+const shownAfterFreeze = await page.evaluate(() => window.__countdown?.textContent);
 const sinceEx2 = (Date.now() - ex2.wall) / 1000;
 const [m, s] = (shownAfterFreeze ?? '0:00').split(':').map(Number);
 const countdownError = Math.abs(m * 60 + s - (60 - Math.ceil(sinceEx2)));

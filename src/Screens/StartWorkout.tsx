@@ -245,11 +245,8 @@ export function Countdown({ animation }: { animation: IntAnimation }) {
   const box = useRef<HTMLDivElement>(null);
   const [first] = useState(() => countdownText(animation.value));
   useLayoutEffect(() => {
-    const element = box.current!;
-    const text =
-      element.firstChild instanceof Text
-        ? element.firstChild
-        : element.appendChild(document.createTextNode(''));
+    // The node React made for the first text; it never writes to it again.
+    const text = box.current!.firstChild as Text;
     const draw = () => {
       const shown = countdownText(animation.value);
       if (text.data !== shown) text.data = shown;

@@ -8,8 +8,14 @@ export interface FrameSource {
   requestFrameAt?(time: number, callback: (time: number) => void): number;
 }
 
+/** A frame asked for at a later time: its timer until then, and its frame after. */
+interface Wait {
+  timer?: ReturnType<typeof setTimeout>;
+  frame?: number;
+}
+
 class DisplayFrames implements FrameSource {
-  private waits = new Map<number, { timer?: ReturnType<typeof setTimeout>; frame?: number }>();
+  private waits = new Map<number, Wait>();
   private nextWait = -1;
   /** The display's refresh interval, learnt from frames asked for back to back. */
   private interval = 1000 / 60;
@@ -39,7 +45,7 @@ class DisplayFrames implements FrameSource {
     if (delay <= 1) return this.requestFrame(callback);
     // Negative ids for the waits, so one cancel serves both kinds.
     const id = this.nextWait--;
-    const wait: { timer?: ReturnType<typeof setTimeout>; frame?: number } = {};
+    const wait: Wait = {};
     wait.timer = setTimeout(() => {
       wait.frame = this.requestFrame((frameTime) => {
         this.waits.delete(id);
