@@ -29,10 +29,11 @@ export async function openPhone(
     reducedMotion?: 'reduce' | 'no-preference';
     serviceWorkers?: 'allow' | 'block';
     prepare?: (page: Page) => Promise<unknown>;
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

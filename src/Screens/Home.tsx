@@ -6,6 +6,7 @@ import { lazyScreen } from '../platform/lazy';
 import { shuffle } from '../platform/random';
 import { ScreenHost, ScreenState } from '../platform/screenState';
 import { screens } from '../platform/screenStack';
+import './Home.css';
 
 const WorkoutDetail = lazyScreen(() => import('./WorkoutDetail').then((m) => m.WorkoutDetail));
 const RepDetail = lazyScreen(() => import('./RepDetail').then((m) => m.RepDetail));

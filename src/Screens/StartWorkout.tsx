@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '../platform/ionic';
 import { cssColor, type workout } from '../models/workoutData';
 import { AnimationDriver, displayFrames, stepTween, type FrameSource } from '../platform/animation';
+import { fitToShare } from '../platform/fitText';
 import { ScreenHost, ScreenState } from '../platform/screenState';
 import { screens, type ScreenStack } from '../platform/screenStack';
 import { scheduler, type Scheduler, type TimerHandle } from '../platform/timers';
@@ -189,7 +190,7 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
     const record = this.workouts[this.exerciseIndex];
     const next = this.workouts[this.exerciseIndex + 1];
     return (
-      <div className="run-view run-exercise">
+      <div className="run-view run-exercise" ref={fitTitle}>
         <h1 className="run-title">{record.name}</h1>
         <div className="run-picture" style={{ background: cssColor(record.colorName) }}>
           <img src={record.imageName} alt={record.name} width={200} height={200} />
@@ -210,6 +211,13 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
       </div>
     );
   }
+}
+
+/** The title shrinks only when, wrapped, it outgrows its half of the room the view leaves. */
+function fitTitle(view: HTMLDivElement | null) {
+  if (!view) return;
+  const title = view.querySelector<HTMLElement>('.run-title')!;
+  return fitToShare(view, title, [title, view.querySelector('.run-sets')!]);
 }
 
 /** Whole numbers read through from a driver each time; it holds no value of its own. */

@@ -20,6 +20,9 @@ export function showAlert(header: string, message: string, button: string): void
         buttons: [button],
         backdropDismiss: true,
       });
+      // Ionic puts it inside the app, which a wide window shows as a column in the middle;
+      // the backdrop belongs to the whole window, so that a tap anywhere outside closes it.
+      document.body.append(alert);
       await alert.present();
       await alert.onDidDismiss();
     } finally {

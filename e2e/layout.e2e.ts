@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shuffle } from '../src/platform/random';
+import { layoutFaults } from './geometry';
+import { arrived, homeNames, openPhone, pauseClock, top, withPhones } from './phone';
+
+withPhones();
+
+/** The two longest titles first, so that the run shows one and its next line the other. */
+const longest = ['Handstand on the Ball', 'LYING-TRICEPS-EXTENSION'];
+const longestSets = '9223372036854775807';
+
+/** The words the shuffle must draw to leave the catalogue positions in `order`. */
+function drawsFor(order: number[]): number[] {
+  const items = order.map((_, i) => i);
+  const draws: number[] = [];
+  shuffle(items, (bound) => {
+    const j = items.indexOf(order[bound - 1]);
+    draws.push(j);
+    return j;
+  });
+  return draws;
+}
+
+/** Catalogue positions of the two longest titles, then the rest. */
+const order = [5, 8, 0, 1, 2, 3, 4, 6, 7];
+
+/** Makes the page's entropy give `draws` first, then the real thing. */
+async function fixShuffle(page: Page): Promise<void> {
+  await page.addInitScript((draws) => {
+    const real = crypto.getRandomValues.bind(crypto);
+    let next = 0;
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      if (array instanceof Uint32Array && array.length === 1 && next < draws.length) {
+        array[0] = draws[next++];
+        return array;
+      }
+      return real(array);
+    };
+  }, drawsFor(order));
+}
+
+interface Setting {
+  viewport: { width: number; height: number };
+  /** The user's font size, as a multiple of the usual 16 px. */
+  textScale?: number;
+  topInset?: number;
+}
+
+const settings: [string, Setting][] = [
+  ['320x480', { viewport: { width: 320, height: 480 } }],
+  ['360x640', { viewport: { width: 360, height: 640 } }],
+  ['412x915', { viewport: { width: 412, height: 915 } }],
+  ['915x412, landscape', { viewport: { width: 915, height: 412 } }],
+  ['360x640 at 200% text', { viewport: { width: 360, height: 640 }, textScale: 2 }],
+  ['412x915 at 200% text', { viewport: { width: 412, height: 915 }, textScale: 2 }],
+  ['412x915 with a 47 px top inset', { viewport: { width: 412, height: 915 }, topInset: 47 }],
+];
+
+/** Moves the clock on in chunks, so the page renders between them. */
+async function advance(page: Page, seconds: number): Promise<void> {
+  for (let left = seconds * 1000; left > 0; left -= 10_000) {
+    await page.clock.runFor(Math.min(left, 10_000));
+  }
+}
+
+/** Walks the app through every screen and gives the faults found on each. */
+async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]>> {
+  const inset = setting.topInset ?? 0;
+  const phone = await openPhone({
+    viewport: setting.viewport,
+    prepare: async (page) => {
+      await fixShuffle(page);
+      const cdp = await page.context().newCDPSession(page);
+      if (setting.textScale) {
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * setting.textScale } });
+      }
+      if (inset) {
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+          insets: { top: inset, topMax: inset, bottom: 34, bottomMax: 34 },
+        });
+      }
+    },
+  });
+  const { page } = phone;
+  const found: Record<string, string[]> = {};
+  const measure = async (stop: string) => {
+    found[stop] = await layoutFaults(top(page), inset);
+  };
+  try {
+    await page.locator('.splash').waitFor();
+    await pauseClock(page);
+    found.splash = await layoutFaults(page.locator('.splash'), inset);
+    found['root font size'] = [
+      await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+    ];
+    await page.clock.runFor(4000);
+    await page.clock.resume();
+    await arrived(page, 'home');
+    await measure('home');
+    found.selection = (await homeNames(page)).slice(0, 2);
+
+    for (const [i, name] of longest.entries()) {
+      await page.locator('#home .home-card').nth(i).tap();
+      await arrived(page, 'workout-detail');
+      await measure(`detail of ${name}`);
+      await page.goBack();
+      await page.locator('#workout-detail').waitFor({ state: 'detached' });
+    }
+
+    await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
+    await arrived(page, 'rep-detail');
+    const rep = page.locator('#rep-detail');
+    await measure('rep entry');
+    await rep.getByLabel('Number of reps').fill(longestSets);
+    await measure('rep entry, filled');
+    await rep.getByRole('button', { name: 'Start Workout' }).tap();
+    await arrived(page, 'start-workout');
+    await rep.waitFor({ state: 'detached' });
+    await pauseClock(page);
+    await measure(`exercise ${longest[0]}`);
+    await advance(page, 60);
+    await top(page).getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    await measure('rest');
+    await advance(page, 40);
+    await top(page).getByRole('heading', { name: longest[1] }).waitFor();
+    await measure(`exercise ${longest[1]}`);
+  } finally {
+    await phone.close();
+  }
+  return found;
+}
+
+describe('every screen fits', () => {
+  it.each(settings)('at %s: nothing cut, nothing overlapping', async (_, setting) => {
+    const found = await walkAndMeasure(setting);
+    const scale = setting.textScale ?? 1;
+    expect(found).toEqual({
+      splash: [],
+      'root font size': [`${16 * scale}px`],
+      home: [],
+      selection: longest,
+      [`detail of ${longest[0]}`]: [],
+      [`detail of ${longest[1]}`]: [],
+      'rep entry': [],
+      'rep entry, filled': [],
+      [`exercise ${longest[0]}`]: [],
+      rest: [],
+      [`exercise ${longest[1]}`]: [],
+    });
+  });
+});
