@@ -24,7 +24,7 @@ export function layoutFaults(root: Locator, topInset: number): Promise<string[]>
       for (let n = parentOf(node); n && n instanceof Element; n = parentOf(n)) found.push(n);
       return found;
     };
-    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     // The usual visually-hidden pattern: read by screen readers, drawn nowhere.
     const offScreen = (els: Element[]) => els.some((e) => getComputedStyle(e).clipPath !== 'none');
 

@@ -57,6 +57,53 @@ const settings: [string, Setting][] = [
   ['412x915 with a 47 px top inset', { viewport: { width: 412, height: 915 }, topInset: 47 }],
 ];
 
+/** The font sizes, in px at the usual text size, of texts whose size never changes by fitting. */
+const textSizes: Record<string, [string, number][]> = {
+  home: [
+    ['h1', 40],
+    ['.home-card-name', 20],
+    ['.minutes', 20],
+  ],
+  detail: [
+    ['.detail-name', 25],
+    ['.detail-duration', 20],
+  ],
+  rep: [['.rep-start', 20]],
+  exercise: [
+    ['.run-countdown', 40],
+    ['.run-exercise-number', 15],
+    ['.run-sets', 20],
+    ['.run-next', 20],
+  ],
+  rest: [
+    ['.run-rest-title', 40],
+    ['.run-rest-count', 40],
+  ],
+};
+
+/** The font size of each text of `textSizes[screen]`, as a multiple of its usual size. */
+async function scales(page: Page, screen: string): Promise<string[]> {
+  const found = [];
+  for (const [selector, usual] of textSizes[screen]) {
+    const size = await top(page)
+      .locator(selector)
+      .first()
+      .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    found.push(`${selector} x${size / usual}`);
+  }
+  return found;
+}
+
+/** An empty outlined field shows its label inside the outline. */
+async function labelFaults(page: Page): Promise<string[]> {
+  const field = top(page).locator('ion-input');
+  const outline = (await field.boundingBox())!;
+  const label = (await field.locator('.label-text').boundingBox())!;
+  const inside =
+    label.y >= outline.y && label.y + label.height <= outline.y + outline.height + 0.5;
+  return inside ? [] : ['the label lies outside its field'];
+}
+
 /** Moves the clock on in chunks, so the page renders between them. */
 async function advance(page: Page, seconds: number): Promise<void> {
   for (let left = seconds * 1000; left > 0; left -= 10_000) {
@@ -84,8 +131,10 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
   });
   const { page } = phone;
   const found: Record<string, string[]> = {};
-  const measure = async (stop: string) => {
+  const sizes: string[] = [];
+  const measure = async (stop: string, screen?: string) => {
     found[stop] = await layoutFaults(top(page), inset);
+    if (screen) sizes.push(...(await scales(page, screen)));
   };
   try {
     await page.locator('.splash').waitFor();
@@ -97,13 +146,13 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
     await page.clock.runFor(4000);
     await page.clock.resume();
     await arrived(page, 'home');
-    await measure('home');
+    await measure('home', 'home');
     found.selection = (await homeNames(page)).slice(0, 2);
 
     for (const [i, name] of longest.entries()) {
       await page.locator('#home .home-card').nth(i).tap();
       await arrived(page, 'workout-detail');
-      await measure(`detail of ${name}`);
+      await measure(`detail of ${name}`, i === 0 ? 'detail' : undefined);
       await page.goBack();
       await page.locator('#workout-detail').waitFor({ state: 'detached' });
     }
@@ -111,20 +160,22 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
     await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
     await arrived(page, 'rep-detail');
     const rep = page.locator('#rep-detail');
-    await measure('rep entry');
+    await measure('rep entry', 'rep');
+    found['rep entry'].push(...(await labelFaults(page)));
     await rep.getByLabel('Number of reps').fill(longestSets);
     await measure('rep entry, filled');
     await rep.getByRole('button', { name: 'Start Workout' }).tap();
     await arrived(page, 'start-workout');
     await rep.waitFor({ state: 'detached' });
     await pauseClock(page);
-    await measure(`exercise ${longest[0]}`);
+    await measure(`exercise ${longest[0]}`, 'exercise');
     await advance(page, 60);
     await top(page).getByRole('heading', { name: 'Take a rest...' }).waitFor();
-    await measure('rest');
+    await measure('rest', 'rest');
     await advance(page, 40);
     await top(page).getByRole('heading', { name: longest[1] }).waitFor();
     await measure(`exercise ${longest[1]}`);
+    found['text sizes'] = sizes;
   } finally {
     await phone.close();
   }
@@ -147,6 +198,10 @@ describe('every screen fits', () => {
       [`exercise ${longest[0]}`]: [],
       rest: [],
       [`exercise ${longest[1]}`]: [],
+      // Every text follows the user's text size.
+      'text sizes': Object.values(textSizes)
+        .flat()
+        .map(([selector]) => `${selector} x${scale}`),
     });
   });
 });

@@ -174,7 +174,8 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
 
   private restView() {
     return (
-      <div className="run-view run-rest">
+      // Keyed apart, so that neither view inherits the other's elements (and a fitted size).
+      <div key="rest" className="run-view run-rest">
         <h1 className="run-rest-title">Take a rest...</h1>
         <div className="run-gap-20" />
         <div className="run-number">
@@ -190,7 +191,7 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
     const record = this.workouts[this.exerciseIndex];
     const next = this.workouts[this.exerciseIndex + 1];
     return (
-      <div className="run-view run-exercise" ref={fitTitle}>
+      <div key="exercise" className="run-view run-exercise" ref={fitTitle}>
         <h1 className="run-title">{record.name}</h1>
         <div className="run-picture" style={{ background: cssColor(record.colorName) }}>
           <img src={record.imageName} alt={record.name} width={200} height={200} />
