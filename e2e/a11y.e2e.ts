@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { workoutData } from '../src/models/workoutData';
 import { seriousViolations, type Violation } from './axe';
-import { arrived, openPhone, toHome, top, withPhones } from './phone';
+import { arrived, homeNames, openPhone, toHome, top, withPhones } from './phone';
 import { stops, walk, type Stop } from './walk';
 
 withPhones();
@@ -25,9 +25,10 @@ async function pictures(page: Page): Promise<string[]> {
   const found = await top(page)
     .locator('img')
     .evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('alt')]));
-  return found.map(([src, alt]) =>
-    alt === pictureNames.get(src ?? '') ? 'named' : `${src} has alt ${JSON.stringify(alt)}`,
-  );
+  return found.map(([src, alt]) => {
+    if (alt === '') return 'decorative';
+    return alt === pictureNames.get(src ?? '') ? 'named' : `${src} has alt ${JSON.stringify(alt)}`;
+  });
 }
 
 async function controls(page: Page): Promise<string[]> {
@@ -62,6 +63,7 @@ async function dialogAsAnnounced(page: Page) {
 describe('one walk through every screen', () => {
   const seen = new Map<Stop, Seen>();
   let dialog: Awaited<ReturnType<typeof dialogAsAnnounced>>;
+  let cards: { names: string[]; announced: string };
 
   beforeAll(async () => {
     const phone = await openPhone();
@@ -73,6 +75,10 @@ describe('one walk through every screen', () => {
           controls: await controls(phone.page),
         });
         if (stop === 'error dialog') dialog = await dialogAsAnnounced(phone.page);
+        if (stop === 'home') {
+          const names = await homeNames(phone.page);
+          cards = { names, announced: await phone.page.locator('#home ul').ariaSnapshot() };
+        }
       });
     } finally {
       await phone.close();
@@ -83,17 +89,22 @@ describe('one walk through every screen', () => {
     expect(seen.get(stop)?.violations).toEqual([]);
   });
 
-  it('names every picture: the logo "Tembrio", an exercise picture its exercise', () => {
+  it('names every picture but those beside their title: the logo "Tembrio", an exercise picture its exercise', () => {
     const named = (n: number) => new Array<string>(n).fill('named');
     expect(Object.fromEntries(stops.map((stop) => [stop, seen.get(stop)?.pictures]))).toEqual({
       splash: named(1),
-      home: named(5),
+      home: new Array<string>(5).fill('decorative'),
       detail: named(1),
       'rep entry': [],
       'error dialog': [],
       exercise: named(1),
       rest: [],
     });
+  });
+
+  it('reads each home card once: its title, then its minutes', () => {
+    const announced = [...cards.announced.matchAll(/- button "([^"]*)"/g)].map((m) => m[1]);
+    expect(announced).toEqual(cards.names.map((name) => `${name.trim()}, 1 Minutes`));
   });
 
   it('names the floating button and the title bar’s back control', () => {

@@ -24,7 +24,8 @@ export function layoutFaults(root: Locator, topInset: number): Promise<string[]>
       for (let n = parentOf(node); n && n instanceof Element; n = parentOf(n)) found.push(n);
       return found;
     };
-    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const shown = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     // The usual visually-hidden pattern: read by screen readers, drawn nowhere.
     const offScreen = (els: Element[]) => els.some((e) => getComputedStyle(e).clipPath !== 'none');
 
@@ -46,7 +47,11 @@ export function layoutFaults(root: Locator, topInset: number): Promise<string[]>
     }
     for (const img of root.querySelectorAll('img')) {
       if (!shown(img)) continue;
-      pieces.push({ what: `picture ${img.getAttribute('src')}`, node: img, rects: [img.getBoundingClientRect()] });
+      pieces.push({
+        what: `picture ${img.getAttribute('src')}`,
+        node: img,
+        rects: [img.getBoundingClientRect()],
+      });
     }
 
     const faults: string[] = [];
@@ -77,7 +82,11 @@ export function layoutFaults(root: Locator, topInset: number): Promise<string[]>
         }
       }
       for (const r of piece.rects) {
-        if (r.left < -slack || r.right > innerWidth + slack || (!scrolled && r.bottom > innerHeight + slack)) {
+        if (
+          r.left < -slack ||
+          r.right > innerWidth + slack ||
+          (!scrolled && r.bottom > innerHeight + slack)
+        ) {
           faults.push(`${piece.what} leaves the window`);
           break;
         }

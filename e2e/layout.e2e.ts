@@ -30,13 +30,13 @@ async function fixShuffle(page: Page): Promise<void> {
   await page.addInitScript((draws) => {
     const real = crypto.getRandomValues.bind(crypto);
     let next = 0;
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+    crypto.getRandomValues = ((array: Uint32Array<ArrayBuffer>) => {
       if (array instanceof Uint32Array && array.length === 1 && next < draws.length) {
         array[0] = draws[next++];
         return array;
       }
       return real(array);
-    };
+    }) as typeof crypto.getRandomValues;
   }, drawsFor(order));
 }
 
@@ -99,8 +99,7 @@ async function labelFaults(page: Page): Promise<string[]> {
   const field = top(page).locator('ion-input');
   const outline = (await field.boundingBox())!;
   const label = (await field.locator('.label-text').boundingBox())!;
-  const inside =
-    label.y >= outline.y && label.y + label.height <= outline.y + outline.height + 0.5;
+  const inside = label.y >= outline.y && label.y + label.height <= outline.y + outline.height + 0.5;
   return inside ? [] : ['the label lies outside its field'];
 }
 

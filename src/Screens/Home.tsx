@@ -57,13 +57,15 @@ class _HomeState extends ScreenState {
                   <button
                     type="button"
                     className="home-card-button"
+                    aria-label={`${r.name.trim()}, ${minutesFigure(r.rep)} Minutes`}
                     onClick={() => this.openDetail(r)}
                   >
+                    {/* Beside its title the picture says nothing more. */}
                     <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
-                      <img src={r.imageName} alt={r.name} width={100} height={100} />
+                      <img src={r.imageName} alt="" width={100} height={100} />
                     </div>
                     <div className="home-card-text">
-                      <span className="home-card-name">{r.name}</span>
+                      <span className="home-card-name">{r.name}</span>{' '}
                       <span className="minutes">{minutesFigure(r.rep)} Minutes</span>
                     </div>
                   </button>

@@ -62,7 +62,9 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
                 <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
               </IonButton>
             </IonButtons>
-            <IonTitle>Set Reps</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              Set Reps
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>

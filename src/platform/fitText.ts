@@ -3,7 +3,9 @@ const smallest = 0.4;
 
 function outerHeight(el: Element): number {
   const style = getComputedStyle(el);
-  return el.getBoundingClientRect().height + parseFloat(style.marginTop) + parseFloat(style.marginBottom);
+  return (
+    el.getBoundingClientRect().height + parseFloat(style.marginTop) + parseFloat(style.marginBottom)
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { alertController } from '@ionic/core/components';
 import { logError } from './errorLog';
+import { trackFocus } from './focus';
 
 /** What a page knows of its place on the stack. */
 export interface PageHandle {
@@ -62,6 +63,7 @@ export class NavStack implements ScreenStack {
     await nav.componentOnReady?.();
     await Promise.resolve();
     this.nav = nav;
+    trackFocus();
     history.replaceState({ depth: 1 }, '');
     window.addEventListener('popstate', (event) => {
       this.serial(() => this.onPopState(event.state as { depth?: number } | null));

@@ -1,0 +1,69 @@
+import { logError } from './errorLog';
+
+/*
+ * Focus follows the pages, for keyboard and screen-reader users: a page that opens takes the
+ * focus on its heading (never on a field, which would bring up the on-screen keyboard), and a
+ * page that closes hands it back to the control that opened it.
+ */
+
+interface Opener {
+  control: HTMLElement | null;
+  /** The page the control was on. */
+  page: Element | null;
+}
+
+const openers = new WeakMap<Element, Opener>();
+let shown: Element | null = null;
+let focusedBefore: HTMLElement | null = null;
+let tracking = false;
+
+/** The focused element, inside the shadow trees of Ionic's controls too. */
+function focusedElement(): HTMLElement | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+function focusHeading(page: Element): void {
+  const heading = page.querySelector<HTMLElement>('h1, [role="heading"]');
+  if (!heading) return;
+  // Focusable by script only, so that Tab still starts at the page's first control.
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/** The opener of `page`; when that control has gone (its page was replaced), its page's opener. */
+function restoreFocus(page: Element): void {
+  for (let opener = openers.get(page); opener;) {
+    if (opener.control?.isConnected) return opener.control.focus({ preventScroll: true });
+    opener = opener.page ? openers.get(opener.page) : undefined;
+  }
+}
+
+async function pageChanged(event: Event): Promise<void> {
+  const nav = event.target as HTMLIonNavElement;
+  const page = (await nav.getActive())?.element;
+  if (!page || page === shown) return;
+  const left = shown;
+  shown = page;
+  if (openers.has(page)) {
+    // Back on a page seen before: the one above it has closed.
+    if (left) restoreFocus(left);
+    return;
+  }
+  openers.set(page, { control: focusedBefore, page: left });
+  focusHeading(page);
+}
+
+/** Starts following the screen stack's pages; once is enough. */
+export function trackFocus(): void {
+  if (tracking) return;
+  tracking = true;
+  // ion-nav's events do not bubble: caught on their way down instead.
+  document.addEventListener('ionNavWillChange', () => (focusedBefore = focusedElement()), true);
+  document.addEventListener(
+    'ionNavDidChange',
+    (event) => void pageChanged(event).catch(logError),
+    true,
+  );
+}
