@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shuffle } from '../src/platform/random';
 import { layoutFaults } from './geometry';
-import { arrived, homeNames, openPhone, pauseClock, top, withPhones } from './phone';
+import { arrived, homeNames, openPhone, pauseClock, toHome, top, withPhones } from './phone';
 
 withPhones();
 
@@ -202,5 +202,31 @@ describe('every screen fits', () => {
         .flat()
         .map(([selector]) => `${selector} x${scale}`),
     });
+  });
+});
+
+describe('the error dialog in a wide window', () => {
+  it('dims the whole window, and a tap in the margin beside the app closes it', async () => {
+    const viewport = { width: 915, height: 412 };
+    const phone = await openPhone({ viewport });
+    try {
+      const { page } = phone;
+      const home = await toHome(page);
+      await home.getByRole('button', { name: 'Start a workout' }).tap();
+      await arrived(page, 'rep-detail');
+      // Wrapped, or the handle would wait for the promise itself.
+      const alert = await page.evaluateHandle(() => ({
+        presented: new Promise((up) => document.addEventListener('ionAlertDidPresent', up)),
+      }));
+      await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).tap();
+      await alert.evaluate((a) => a.presented.then(() => undefined));
+      const backdrop = page.locator('ion-alert ion-backdrop');
+      expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+      // The window's own point, beside the app's column.
+      await page.touchscreen.tap(20, viewport.height / 2);
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    } finally {
+      await phone.close();
+    }
   });
 });
