@@ -230,3 +230,69 @@ describe('the error dialog in a wide window', () => {
     }
   });
 });
+
+describe('the run title', () => {
+  it('is fitted again when the window or the text size changes, and not on each second', async () => {
+    const phone = await openPhone({
+      prepare: async (page) => {
+        await fixShuffle(page);
+        // Counts the size changes the fitting is told of.
+        await page.addInitScript(() => {
+          const counted = { changes: 0 };
+          const Observer = ResizeObserver;
+          window.ResizeObserver = class extends Observer {
+            constructor(callback: ResizeObserverCallback) {
+              super((...args) => {
+                counted.changes++;
+                callback(...args);
+              });
+            }
+          };
+          Object.assign(window, { counted });
+        });
+      },
+    });
+    try {
+      const { page } = phone;
+      const home = await toHome(page);
+      await home.getByRole('button', { name: 'Start a workout' }).tap();
+      await arrived(page, 'rep-detail');
+      const rep = page.locator('#rep-detail');
+      await rep.getByLabel('Number of reps').fill(longestSets);
+      await rep.getByRole('button', { name: 'Start Workout' }).tap();
+      await arrived(page, 'start-workout');
+      await rep.waitFor({ state: 'detached' });
+      await pauseClock(page);
+      const title = top(page).getByRole('heading', { name: longest[0] });
+      const size = () => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      const changes = () =>
+        page.evaluate(
+          () => (window as unknown as { counted: { changes: number } }).counted.changes,
+        );
+      expect(await size()).toBe(35);
+
+      const countdown = top(page).getByRole('timer');
+      const [before, shown] = [await changes(), await countdown.textContent()];
+      await advance(page, 5);
+      // Five rebuilds of the screen, and not one size change among them.
+      expect(await countdown.textContent()).not.toBe(shown);
+      expect(await changes()).toBe(before);
+
+      await page.setViewportSize({ width: 320, height: 480 });
+      await expect.poll(size).toBeLessThan(35);
+      expect(await layoutFaults(top(page), 0)).toEqual([]);
+      await page.setViewportSize({ width: 412, height: 700 });
+      await expect.poll(size).toBe(35);
+
+      // Twice the text size: it shrinks from its own doubled size to fit.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await expect.poll(() => countdown.evaluate((e) => getComputedStyle(e).fontSize)).toBe('80px');
+      await expect.poll(size).toBeLessThan(70);
+      expect(await size()).toBeGreaterThan(35);
+      expect(await layoutFaults(top(page), 0)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
