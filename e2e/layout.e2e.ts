@@ -276,6 +276,8 @@ describe('the run title', () => {
       await advance(page, 5);
       // Five rebuilds of the screen, and not one size change among them.
       expect(await countdown.textContent()).not.toBe(shown);
+      // A frame drawn, which is when size changes are told.
+      await page.screenshot();
       expect(await changes()).toBe(before);
 
       await page.setViewportSize({ width: 320, height: 480 });
