@@ -1,5 +1,5 @@
 /** The smallest a fitted text gets, as a share of its own size; below it the column scrolls. */
-const smallest = 0.4;
+const smallest = 0.5;
 
 function outerHeight(el: Element): number {
   const style = getComputedStyle(el);
