@@ -62,8 +62,8 @@ export class NavStack implements ScreenStack {
     // The wrapper hands ion-nav its React delegate after the ref is set: wait for both.
     await nav.componentOnReady?.();
     await Promise.resolve();
-    this.nav = nav;
     trackFocus();
+    this.nav = nav;
     history.replaceState({ depth: 1 }, '');
     window.addEventListener('popstate', (event) => {
       this.serial(() => this.onPopState(event.state as { depth?: number } | null));
