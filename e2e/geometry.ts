@@ -14,8 +14,10 @@ export function layoutFaults(root: Locator, topInset: number): Promise<string[]>
       rects: DOMRect[];
     }
     const parentOf = (node: Node): Node | null => {
-      if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
-      if (node instanceof Text && node.assignedSlot) return node.assignedSlot;
+      // Slotted content is laid out, and clipped, where its slot is.
+      if ((node instanceof Element || node instanceof Text) && node.assignedSlot) {
+        return node.assignedSlot;
+      }
       const parent = node.parentNode;
       return parent instanceof ShadowRoot ? parent.host : parent;
     };
