@@ -33,29 +33,34 @@ if (drift) {
 }
 
 const { appId, appName } = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
-const found = {
-  'Android applicationId': read('android/app/build.gradle').match(/applicationId\s+"([^"]+)"/)?.[1],
-  'Android app_name': read('android/app/src/main/res/values/strings.xml').match(
-    /name="app_name">([^<]*)</,
-  )?.[1],
-  'iOS bundle id': read('ios/App/App.xcodeproj/project.pbxproj').match(
-    /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/,
-  )?.[1],
-  'iOS display name': read('ios/App/App/Info.plist').match(
-    /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</,
-  )?.[1],
+// Where the id and name sit in the projects: each must hold one value, the configured one.
+const places = {
+  'Android applicationId': ['android/app/build.gradle', /applicationId\s+"([^"]+)"/g, appId],
+  'Android app_name': [
+    'android/app/src/main/res/values/strings.xml',
+    /"app_name">([^<]*)</g,
+    appName,
+  ],
+  'iOS bundle id': [
+    'ios/App/App.xcodeproj/project.pbxproj',
+    /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g,
+    appId,
+  ],
+  'iOS display name': [
+    'ios/App/App/Info.plist',
+    /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</g,
+    appName,
+  ],
 };
-const expected = {
-  'Android applicationId': appId,
-  'Android app_name': appName,
-  'iOS bundle id': appId,
-  'iOS display name': appName,
-};
-const wrong = Object.keys(found).filter((key) => found[key] !== expected[key]);
+const wrong = Object.entries(places).flatMap(([place, [file, pattern, expected]]) => {
+  const values = [...new Set([...read(file).matchAll(pattern)].map((match) => match[1]))];
+  return values.length === 1 && values[0] === expected
+    ? []
+    : [`  ${place}: ${values.join(', ') || 'none'}, expected ${expected}`];
+});
 if (wrong.length) {
   fail(
-    'the native projects do not carry the id and name of capacitor.config.ts:\n' +
-      wrong.map((key) => `  ${key}: ${found[key]}, expected ${expected[key]}`).join('\n'),
+    `the native projects do not carry the id and name of capacitor.config.ts:\n${wrong.join('\n')}`,
   );
 }
 console.log('native:check: android/ and ios/ are in step');
