@@ -13,7 +13,7 @@ const pureModules = [
   'src/platform/errorLog.ts',
 ];
 
-// Its types are welcome; its values are not.
+// @ionic/react: its types are welcome, its values are not.
 const ionicReact =
   "Take Ionic's components from platform/ionic or ionicOnDemand: @ionic/react's one module brings its router, tabs and icons with it.";
 

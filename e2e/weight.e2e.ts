@@ -54,7 +54,10 @@ describe('start-up weight', () => {
       bytes: gzipSync(readFileSync(file), { level: 9 }).length,
     }));
     const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
-    expect(sizes.map(({ file }) => file)).toContainEqual(expect.stringMatching(/^MyApp-.*\.js$/));
+    // Read at all: a script and a stylesheet at the least.
+    expect(sizes.map(({ file }) => file)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/\.js$/), expect.stringMatching(/\.css$/)]),
+    );
     expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(150 * 1024);
   });
 });
