@@ -12,9 +12,52 @@ function onPath(names) {
   return null;
 }
 
+/** A file that a Debian package installed, by the end of its path; null if none. */
+function inPackage(pkg, ending) {
+  try {
+    const files = execFileSync('dpkg', ['-L', pkg], { encoding: 'utf8' }).split('\n');
+    return files.find((file) => file.endsWith(ending)) ?? null;
+  } catch {
+    // not installed, or no dpkg
+    return null;
+  }
+}
+
+function found(path, hint) {
+  if (path) return path;
+  throw new Error(hint);
+}
+
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export function findChromium() {
-  const found = process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser']);
-  if (found) return found;
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  return found(
+    process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser']),
+    'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+/** Debian's Firefox ESR, or the one FIREFOX_PATH names. */
+export function findFirefox() {
+  return found(
+    process.env.FIREFOX_PATH || onPath(['firefox-esr', 'firefox']),
+    'No Firefox found: install it (apt-get install firefox-esr) or set FIREFOX_PATH.',
+  );
+}
+
+/** WebKitGTK's WebDriver and the MiniBrowser it drives, and the X server it needs. */
+export function findWebKit() {
+  return {
+    driver: found(
+      process.env.WEBKIT_DRIVER_PATH || onPath(['WebKitWebDriver']),
+      'No WebKitWebDriver found: install it (apt-get install webkit2gtk-driver) or set WEBKIT_DRIVER_PATH.',
+    ),
+    browser: found(
+      process.env.MINIBROWSER_PATH || inPackage('libwebkit2gtk-4.1-0', '/MiniBrowser'),
+      'No MiniBrowser found: install it (apt-get install webkit2gtk-driver) or set MINIBROWSER_PATH.',
+    ),
+    xvfb: found(
+      process.env.XVFB_PATH || onPath(['Xvfb']),
+      'No Xvfb found, which WebKit runs under: install it (apt-get install xvfb) or set XVFB_PATH.',
+    ),
+  };
 }
