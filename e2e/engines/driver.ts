@@ -67,6 +67,12 @@ export function onTop(target?: Target): Element | string | null {
   if (moving || layer.classList.contains('ion-page-invisible') || layer.style.pointerEvents) {
     return null;
   }
+  // ion-nav's own queue, which also holds the removal of a replaced page, with no transition.
+  const nav = document.querySelector('ion-nav') as {
+    isTransitioning?: boolean;
+    transInstr?: [];
+  } | null;
+  if (nav?.isTransitioning || nav?.transInstr?.length) return null;
 
   const clean = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
   const implicitRoles: Record<string, string> = { BUTTON: 'button', INPUT: 'textbox' };
