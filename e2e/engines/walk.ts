@@ -34,12 +34,15 @@ export async function problems(phone: Driver): Promise<string[]> {
  * dialog, a run of "0x10" sets whose countdown moves, and Back to the same home screen.
  */
 export async function walk(phone: Driver, url: string): Promise<void> {
-  const shows = <T>(what: string, read: (text: string) => T | null | false) =>
-    until(
-      async () => read(await phone.text()),
-      (value) => value !== null && value !== false,
-      `${phone.engine} to show ${what}`,
-    ) as Promise<T>;
+  const shows = async <T>(what: string, pick: (text: string) => T | null | false): Promise<T> => {
+    const picked = (text: string) => pick(text) !== null && pick(text) !== false;
+    try {
+      return pick(await until(() => phone.text(), picked, `${phone.engine} to show ${what}`)) as T;
+    } catch (error) {
+      const noted = await problems(phone).catch((e: Error) => e.message);
+      throw new Error(`${(error as Error).message}\nNoted in the page: ${JSON.stringify(noted)}`);
+    }
+  };
 
   const opened = Date.now();
   await phone.open(url);
