@@ -1,8 +1,27 @@
 import { expect, it } from 'vitest';
 import { chromiumPhone, firefoxPhone, webkitPhone } from './adapters';
-import type { Driver } from './driver';
+import { until, type Driver } from './driver';
 import { serveApp } from './server';
-import { walk } from './walk';
+import { problems, walk } from './walk';
+
+/** Makes the page break its policy, reject a promise and throw, in a task of its own. */
+async function provoke(phone: Driver): Promise<string[]> {
+  await phone.run(() => {
+    setTimeout(() => {
+      const script = document.createElement('script');
+      script.textContent = '0';
+      document.head.append(script);
+      void Promise.reject(new Error('provoked'));
+      throw new Error('provoked');
+    });
+  });
+  const noted = await until(
+    () => problems(phone),
+    (p) => p.length >= 3,
+    'three problems',
+  );
+  return noted.sort();
+}
 
 const engines: [string, () => Promise<Driver>][] = [
   ['Chromium', chromiumPhone],
@@ -11,7 +30,7 @@ const engines: [string, () => Promise<Driver>][] = [
 ];
 
 it.concurrent.each(engines)(
-  'walks every screen in %s, then again offline once the server has stopped',
+  'walks every screen in %s, then again offline once the server has stopped, hearing what goes wrong',
   async (_, launch) => {
     const server = await serveApp();
     let phone: Driver | undefined;
@@ -22,6 +41,12 @@ it.concurrent.each(engines)(
       await server.stop();
       await walk(phone, server.url);
       expect(await phone.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // The walks found nothing wrong, and would have heard it.
+      expect(await provoke(phone)).toEqual([
+        expect.stringMatching(/^policy: script-src(-elem)? blocked inline$/),
+        'rejected: Error: provoked',
+        expect.stringMatching(/^uncaught: .*provoked$/),
+      ]);
     } finally {
       await phone?.close();
       await server.stop();
