@@ -40,7 +40,9 @@ export async function walk(phone: Driver, url: string): Promise<void> {
       return pick(await until(() => phone.text(), picked, `${phone.engine} to show ${what}`)) as T;
     } catch (error) {
       const noted = await problems(phone).catch((e: Error) => e.message);
-      throw new Error(`${(error as Error).message}\nNoted in the page: ${JSON.stringify(noted)}`);
+      throw new Error(`${(error as Error).message}\nNoted in the page: ${JSON.stringify(noted)}`, {
+        cause: error,
+      });
     }
   };
 
