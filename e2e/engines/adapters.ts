@@ -33,7 +33,7 @@ export async function chromiumPhone(): Promise<Driver> {
   return {
     engine: 'Chromium',
     async open(url) {
-      // Not a reload of the same address, which would ask the server again for what it may keep.
+      // By way of a blank page: a new visit, not a reload of the one that is open.
       await page.goto('about:blank');
       await page.goto(url);
     },
