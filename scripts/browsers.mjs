@@ -1,5 +1,6 @@
 // Where the test and bench tools find the browsers they drive: a setting first, then PATH.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 function onPath(names) {
   for (const name of names) {
@@ -23,15 +24,18 @@ function inPackage(pkg, ending) {
   }
 }
 
-function found(path, hint) {
-  if (path) return path;
-  throw new Error(hint);
+/** The setting's path if it is set, else what the search found; either must exist. */
+function found(setting, search, hint) {
+  const path = process.env[setting] || search();
+  if (path && existsSync(path)) return path;
+  throw new Error(process.env[setting] ? `${setting} names no file: ${path}` : hint);
 }
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export function findChromium() {
   return found(
-    process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser']),
+    'CHROMIUM_PATH',
+    () => onPath(['chromium', 'chromium-browser']),
     'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
@@ -39,7 +43,8 @@ export function findChromium() {
 /** Debian's Firefox ESR, or the one FIREFOX_PATH names. */
 export function findFirefox() {
   return found(
-    process.env.FIREFOX_PATH || onPath(['firefox-esr', 'firefox']),
+    'FIREFOX_PATH',
+    () => onPath(['firefox-esr', 'firefox']),
     'No Firefox found: install it (apt-get install firefox-esr) or set FIREFOX_PATH.',
   );
 }
@@ -48,15 +53,18 @@ export function findFirefox() {
 export function findWebKit() {
   return {
     driver: found(
-      process.env.WEBKIT_DRIVER_PATH || onPath(['WebKitWebDriver']),
+      'WEBKIT_DRIVER_PATH',
+      () => onPath(['WebKitWebDriver']),
       'No WebKitWebDriver found: install it (apt-get install webkit2gtk-driver) or set WEBKIT_DRIVER_PATH.',
     ),
     browser: found(
-      process.env.MINIBROWSER_PATH || inPackage('libwebkit2gtk-4.1-0', '/MiniBrowser'),
+      'MINIBROWSER_PATH',
+      () => inPackage('libwebkit2gtk-4.1-0', '/MiniBrowser'),
       'No MiniBrowser found: install it (apt-get install webkit2gtk-driver) or set MINIBROWSER_PATH.',
     ),
     xvfb: found(
-      process.env.XVFB_PATH || onPath(['Xvfb']),
+      'XVFB_PATH',
+      () => onPath(['Xvfb']),
       'No Xvfb found, which WebKit runs under: install it (apt-get install xvfb) or set XVFB_PATH.',
     ),
   };
