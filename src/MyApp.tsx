@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { setNonce } from '@ionic/core/components';
@@ -76,5 +77,9 @@ export async function startApp(): Promise<void> {
     screens.exitApp = () => void App.exitApp();
   }
 
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
