@@ -224,7 +224,6 @@ describe.each(backSources)('the screen stack, with Back from the %s', (source) =
     const app = await makeStack();
     await app.run(source, steps);
     expect(app.nav.pages).toEqual(pages);
-    expect(app.stack.depth).toBe(pages.length);
     expect(app.refused).toEqual(refused);
     expect(app.dialog.open).toBe(false);
     if (dialog) expect(app.dialog.dismiss).toHaveBeenCalledTimes(1);

@@ -102,10 +102,6 @@ export class NavStack implements ScreenStack {
     });
   }
 
-  get depth(): number {
-    return this.pages.length;
-  }
-
   push(build: () => ReactNode): Promise<boolean> {
     if (this.busy) return Promise.resolve(false);
     return this.enqueue(async () => {
@@ -155,6 +151,10 @@ export class NavStack implements ScreenStack {
       if (overlay) await overlay.dismiss(undefined, 'backdrop');
       else await this.close(closing ?? this.top());
     });
+  }
+
+  private get depth(): number {
+    return this.pages.length;
   }
 
   private get history() {
