@@ -138,7 +138,7 @@ export default defineConfig(({ command }) => ({
         // glob as well, the pictures under assets/ would come twice, once unrevisioned, and
         // Workbox refuses such a list: the worker would then cache and serve nothing.
         globPatterns: ['**/*.{js,css,html}'],
-        // Nor does the worker answer other paths with the page: they go to the server.
+        // Only the app's own files come from the worker; any other path goes to the server.
         navigateFallback: null,
         cleanupOutdatedCaches: true,
       },
