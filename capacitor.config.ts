@@ -1,8 +1,23 @@
-// Read by the Capacitor CLI when the Android/iOS shells are added (see README).
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Read by the Capacitor CLI (`npm run native:sync`); it copies the web build into the
+// native projects in android/ and ios/ along with this configuration.
+const config: CapacitorConfig = {
   appId: 'app.tembrio',
   appName: 'Tembrio',
   webDir: 'dist',
+  // White like the splash, so no dark frame shows between the launch screen and the first paint.
+  backgroundColor: '#ffffff',
+  plugins: {
+    SystemBars: {
+      // Dark icons over the white screens, whatever the system's theme.
+      style: 'LIGHT',
+      // The page asks for viewport-fit=cover and pads by env(safe-area-inset-*): on an edge-to-edge
+      // Android, current web views fill those from the system bars and older ones are inset natively.
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
+  },
 };
 
 export default config;

@@ -13,6 +13,10 @@ const pureModules = [
   'src/platform/errorLog.ts',
 ];
 
+// @ionic/react: its types are welcome, its values are not.
+const ionicReact =
+  "Take Ionic's components from platform/ionic or ionicOnDemand: @ionic/react's one module brings its router, tabs and icons with it.";
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'android', 'ios', 'bench/out'] },
   {
@@ -25,6 +29,14 @@ export default tseslint.config(
       // The screen/state classes carry the names they are known by: `_HomeState` and friends.
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/react', allowTypeImports: true, message: ionicReact }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportExpression[source.value='@ionic/react']", message: ionicReact },
+      ],
     },
   },
   {

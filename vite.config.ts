@@ -36,6 +36,31 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** What the server says for a path that is not the app's, in place of an empty answer. */
+const notFoundPage = `<!doctype html>
+<html lang="en-US">
+  <meta charset="UTF-8" />
+  <meta name="viewport" content="width=device-width, initial-scale=1" />
+  <title>Not found</title>
+  <h1>Not found</h1>
+  <p>There is nothing at this address. <a href="/">Open Tembrio</a></p>
+</html>
+`;
+
+function notFound(): Plugin {
+  return {
+    name: 'tembrio-not-found',
+    // After the built files: only what none of them answers comes here.
+    configurePreviewServer: (server) => () =>
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0].endsWith('.html')) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(notFoundPage);
+      }),
+  };
+}
+
 /**
  * The app's code loads while the splash markup shows: have the browser fetch it from the start,
  * not only once start-up asks for it.
@@ -73,10 +98,14 @@ export default defineConfig(({ command }) => ({
   },
   // Relative URLs, so the same build runs from a web server and inside a native shell.
   base: './',
+  // The app lives at its own address only: any other path is a plain 404, not the page with
+  // assets that resolve nowhere from there.
+  appType: 'mpa',
   plugins: [
     react(),
     securityPolicy(),
     preloadApp(),
+    notFound(),
     VitePWA({
       // A new version waits until the app is next started; nobody is asked anything.
       registerType: 'prompt',
@@ -109,6 +138,8 @@ export default defineConfig(({ command }) => ({
         // glob as well, the pictures under assets/ would come twice, once unrevisioned, and
         // Workbox refuses such a list: the worker would then cache and serve nothing.
         globPatterns: ['**/*.{js,css,html}'],
+        // Only the app's own files come from the worker; any other path goes to the server.
+        navigateFallback: null,
         cleanupOutdatedCaches: true,
       },
     }),

@@ -51,6 +51,16 @@ describe('workout detail', () => {
     expect(await homeNames(phone.page)).toEqual(names);
   });
 
+  it('shows the how-to text one line per stored line break', async () => {
+    // Four of the nine are one paragraph: any five hold one with line breaks.
+    const position = (await homeNames(phone.page)).findIndex((name) =>
+      workoutData.some((r) => r.name === name && r.information.includes('\n')),
+    );
+    const { detail, record } = await openDetail(position);
+    const shown = await detail.locator('.detail-information').innerText();
+    expect(shown.split('\n')).toEqual(record.information.split('\n'));
+  });
+
   it('scrolls as one page: title and picture go up with the text on a short screen', async () => {
     await phone.page.setViewportSize({ width: 412, height: 400 });
     const { detail, title } = await openDetail(0);

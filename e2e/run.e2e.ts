@@ -65,8 +65,23 @@ describe('the workout run', () => {
     await shows(run, 'Exercise No: 5');
     expect(await run.getByText(/^Next :/).count()).toBe(0);
 
-    await advance(page, 495.5 - 396.5);
+    await advance(page, 494.5 - 396.5);
+    await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    await shows(run, '1');
+    // Every text the closing page shows, from its last second until it has gone.
+    const sampled = await run.evaluateHandle((el) => {
+      const seen = new Set([el.textContent]);
+      new MutationObserver(() => seen.add(el.textContent)).observe(el, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      return seen;
+    });
+    await advance(page, 1);
     await closed(page, run);
+    // It keeps its last rest second while it slides out: no exercise, no set beyond the last.
+    expect(await sampled.evaluate((seen) => [...seen])).toEqual(['Take a rest...1Take a rest...']);
     expect(await top(page).getAttribute('id')).toBe('home');
     expect(await homeNames(page)).toEqual(names);
     expect(errorsSince(errors)).toEqual([]);

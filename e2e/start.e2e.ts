@@ -10,6 +10,8 @@ describe('start-up', () => {
     Object.assign(
       phone,
       await openPhone({
+        // Page transitions run on real time; without them the handover ends on the paused clock.
+        reducedMotion: 'reduce',
         prepare: async (page) => {
           await page.addInitScript(() =>
             new MutationObserver((_, observer) => {
@@ -38,7 +40,9 @@ describe('start-up', () => {
     expect(await splash.isVisible()).toBe(true);
     expect(await page.locator('#home').count()).toBe(0);
     await page.clock.runFor(300);
-    await page.clock.resume();
+    // Just past 4 s, the clock still paused: home stands in the splash's place.
+    await expect.poll(() => splash.count()).toBe(0);
+    expect(await top(page).getAttribute('id')).toBe('home');
     await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
   });
 

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { setNonce } from '@ionic/core/components';
@@ -7,6 +8,7 @@ import { removeBootSplash } from './platform/bootSplash';
 import { lazyScreen } from './platform/lazy';
 import { ScreenHost, ScreenState } from './platform/screenState';
 import { screens } from './platform/screenStack';
+import { listenForBackKeys, swipesBack } from './platform/backKey';
 
 const Home = lazyScreen(() => import('./Screens/Home').then((m) => m.Home));
 
@@ -62,19 +64,24 @@ export async function startApp(): Promise<void> {
   setupIonic({
     mode: 'md',
     animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+    // ion-nav's own swipe pops the nav around the stack; the edge swipe below goes through it.
+    swipeBackEnabled: false,
   });
 
-  // The back key of Android; the browser's Back button arrives through history instead.
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(priority: number, run: () => void): void }>).detail.register(
-      10,
-      () => screens.back(),
-    );
-  });
+  // The browser's Back button arrives through history; the other sources come in here.
+  listenForBackKeys(screens);
+  if (swipesBack(Capacitor.getPlatform())) {
+    const { listenForEdgeSwipe } = await import('./platform/edgeSwipe');
+    listenForEdgeSwipe(screens, document.body);
+  }
   if (Capacitor.isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     screens.exitApp = () => void App.exitApp();
   }
 
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }

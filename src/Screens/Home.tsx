@@ -1,23 +1,15 @@
 import { IonContent, IonPage } from '../platform/ionic';
 import { barbell } from 'ionicons/icons';
-import { cssColor, minutesFigure, workoutData, type workout } from '../models/workoutData';
+import { cssColor, minutesFigure, type workout } from '../models/workoutData';
+import { dailySelection } from '../models/dailySelection';
 import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/ionicOnDemand';
 import { lazyScreen } from '../platform/lazy';
-import { shuffle } from '../platform/random';
 import { ScreenHost, ScreenState } from '../platform/screenState';
 import { screens } from '../platform/screenStack';
 import './Home.css';
 
 const WorkoutDetail = lazyScreen(() => import('./WorkoutDetail').then((m) => m.WorkoutDetail));
 const RepDetail = lazyScreen(() => import('./RepDetail').then((m) => m.RepDetail));
-
-/** How many exercises the daily selection holds. */
-const dailyCount = 5;
-
-/** A fresh daily selection: five distinct catalogue records in uniformly random order. */
-export function dailySelection(): readonly workout[] {
-  return shuffle([...workoutData]).slice(0, dailyCount);
-}
 
 export function Home() {
   return <ScreenHost make={() => new _HomeState(undefined)} />;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { workoutData, type workout } from '../models/workoutData';
 import {
@@ -60,7 +61,17 @@ function startRun(reps: bigint, workouts = five) {
     { timers, frames, stack: { closeTop }, keepAwake },
   );
   const drivers = liveDriverCount();
-  state.attach(page, () => redraws.push(shown(state)));
+  // The bridge draws once at the end of the task that asked for it.
+  let asked = false;
+  state.attach(page, () => {
+    asked = true;
+    redraws.push(shown(state));
+  });
+  let painted = texts(state.view());
+  const paint = () => {
+    if (asked) painted = texts(state.view());
+    asked = false;
+  };
   frames.run(0);
   const run = {
     state,
@@ -76,14 +87,24 @@ function startRun(reps: bigint, workouts = five) {
     to(seconds: number) {
       host.clock = seconds * 1000;
       timers.flush();
+      paint();
       frames.run(host.clock);
     },
+    /** The texts of the page as last drawn. */
+    painted: () => painted,
     /** The page has left the stack. */
     detach: () => state.detach(),
     shown: () => shown(state),
   };
   runs.push(run);
   return run;
+}
+
+/** The texts of a built page in order; the live region comes last. */
+function texts(page: ReactNode): string[] {
+  return renderToStaticMarkup(page)
+    .split(/<[^>]+>/)
+    .filter(Boolean);
 }
 
 /** Which view shows and its count: the seconds of the rest, or the countdown's. */
@@ -233,6 +254,7 @@ describe('leaving the run', () => {
     run.to(back);
     const { isBreak, exerciseIndex, currentSet } = run.state;
     run.page.closing = true;
+    const painted = run.painted();
     run.to(gone);
     run.detach();
     expect(run.timers.liveTimers).toBe(0);
@@ -242,8 +264,25 @@ describe('leaving the run', () => {
     run.to(2000);
     expect(run.shown()).toBe(atTearDown);
     expect(run.state).toMatchObject({ isBreak, exerciseIndex, currentSet });
+    // What it showed when Back was pressed stays while it slides out.
+    expect(run.painted()).toEqual(painted);
     // In particular a break end never closes the page below.
     expect(run.closeTop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { when: 'at its end', awake: [494.5, 495], count: '1' },
+    { when: 'woken from a freeze after its end', awake: [475, 600], count: '20' },
+  ])('keeps showing its last rest while it slides out $when', ({ awake, count }) => {
+    const run = startRun(1n);
+    for (const t of awake) run.to(t);
+    expect(run.closeTop).toHaveBeenCalledTimes(1);
+    // The fields end as the run says: past the last set, out of the rest.
+    expect(run.state).toMatchObject({ isBreak: false, currentSet: 2n, exerciseIndex: 4 });
+    const rest = ['Take a rest...', count, 'Take a rest...'];
+    expect(run.painted()).toEqual(rest);
+    run.to(700);
+    expect(run.painted()).toEqual(rest);
   });
 
   it('at its end releases the timers, the driver and the screen lock', () => {
@@ -266,11 +305,6 @@ describe('leaving the run', () => {
 });
 
 describe('the run screen', () => {
-  /** The texts of the built page in order; the live region comes last. */
-  const texts = (run: ReturnType<typeof startRun>) =>
-    renderToStaticMarkup(run.state.build())
-      .split(/<[^>]+>/)
-      .filter(Boolean);
   const sets = (total: bigint, current: bigint) => [
     `Total set: ${total}`,
     `Current set: ${current}`,
@@ -305,7 +339,7 @@ describe('the run screen', () => {
   ])('shows $view', ({ reps, at, shows }) => {
     const run = startRun(reps);
     run.to(at);
-    expect(texts(run)).toEqual(shows);
+    expect(texts(run.state.view())).toEqual(shows);
   });
 
   it('announces each change of phase, not each second', () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '../platform/ionic';
-import { cssColor, minutesFigure, workoutData } from '../models/workoutData';
+import { at, cssColor, minutesFigure, workoutData } from '../models/workoutData';
 import { ScreenHost, ScreenState } from '../platform/screenState';
 import './WorkoutDetail.css';
 
@@ -9,14 +9,6 @@ interface WorkoutDetailProps {
 
 export function WorkoutDetail({ index }: WorkoutDetailProps) {
   return <ScreenHost make={() => new _WorkoutDetailState({ index })} />;
-}
-
-/** A checked list read: a bad index is a RangeError, never an undefined record. */
-function at<T>(list: readonly T[], index: number): T {
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-    throw new RangeError(`Index out of range: ${index} is not in 0 to ${list.length - 1}`);
-  }
-  return list[index]!;
 }
 
 class _WorkoutDetailState extends ScreenState<WorkoutDetailProps> {

@@ -1,69 +1,68 @@
 import { describe, expect, it } from 'vitest';
-import { minutesFigure, workoutData } from './workoutData';
+import { at, minutesFigure, workoutData } from './workoutData';
 
-const lengths = [736, 793, 271, 266, 269, 584, 219, 492, 354];
-const lineBreaks = [4, 6, 4, 4, 4, 0, 0, 0, 0];
-const endsWithBreak = [false, true, true, false, false, false, false, false, false];
-const apostrophes = [0, 0, 1, 0, 1, 0, 0, 0, 0];
-const openings = [
-  'Start on your hands and knees on the ground.',
-  'Hold a dumbbell in each hand at the sides',
-  'Lie on your back, legs straight and together.',
-  'Lie down on your back.',
-  'Start by lying on your back with your knees bent.',
-  'Begin by laying your tummy down on the ball.',
-  'Row 250 metersRest 1 minute',
-  'Start in a pushup position as you grip',
-  'lie on your weights bench with your feet flat',
+// Each record's row: serial, title (trailing blanks included), picture, seconds, colour.
+const rows = [
+  [1, 'The High Plank', 'assets/one.png', 60, 0xff74b9ff],
+  [2, 'Biceps Curl', 'assets/seven.png', 60, 0xff75da8b],
+  [3, 'LEG-RAISES', 'assets/five.png', 60, 0xfff9dda4],
+  [4, 'Crunch ', 'assets/two.png', 60, 0xff25ccf7],
+  [5, 'Sit Ups ', 'assets/three.png', 60, 0xfffac42f],
+  [6, 'Handstand on the Ball', 'assets/eight.png', 60, 0xffea7773],
+  [7, 'Rowing workout', 'assets/ten.png', 60, 0xff45ce30],
+  [8, 'Push Ups', 'assets/six.png', 60, 0xffff3e4d],
+  [9, 'LYING-TRICEPS-EXTENSION', 'assets/twelve.png', 60, 0xff3498db],
+];
+
+// Each description: serial, opening words, length, line breaks, whether it ends on one, and
+// how many right single quotation marks it holds.
+const descriptions: [number, string, number, number, boolean, number][] = [
+  [1, 'Start on your hands and knees on the ground.', 736, 4, false, 0],
+  [2, 'Hold a dumbbell in each hand at the sides', 793, 6, true, 0],
+  [3, 'Lie on your back, legs straight and together.', 271, 4, true, 1],
+  [4, 'Lie down on your back.', 266, 4, false, 0],
+  [5, 'Start by lying on your back with your knees bent.', 269, 4, false, 1],
+  [6, 'Begin by laying your tummy down on the ball.', 584, 0, false, 0],
+  [7, 'Row 250 metersRest 1 minute', 219, 0, false, 0],
+  [8, 'Start in a pushup position as you grip', 492, 0, false, 0],
+  [9, 'lie on your weights bench with your feet flat', 354, 0, false, 0],
 ];
 
 describe('workoutData', () => {
-  it('holds nine frozen records in serial order, each 60 seconds long', () => {
-    expect(workoutData).toHaveLength(9);
+  it('holds each record in its row, in serial order', () => {
+    expect(workoutData.map((r) => [r.sr, r.name, r.imageName, r.rep, r.colorName])).toEqual(rows);
+  });
+
+  it('is frozen, list and records', () => {
     expect(Object.isFrozen(workoutData)).toBe(true);
-    workoutData.forEach((record, i) => {
-      expect(record.sr).toBe(i + 1);
-      expect(record.rep).toBe(60);
-      expect(Object.isFrozen(record)).toBe(true);
-      expect(record.colorName >>> 24).toBe(0xff);
-    });
+    for (const record of workoutData) expect(Object.isFrozen(record)).toBe(true);
   });
 
-  it('keeps the names exactly, trailing blanks included', () => {
-    expect(workoutData.map((r) => r.name)).toEqual([
-      'The High Plank',
-      'Biceps Curl',
-      'LEG-RAISES',
-      'Crunch ',
-      'Sit Ups ',
-      'Handstand on the Ball',
-      'Rowing workout',
-      'Push Ups',
-      'LYING-TRICEPS-EXTENSION',
-    ]);
-  });
-
-  it('names a distinct picture for every record', () => {
-    const pictures = workoutData.map((r) => r.imageName);
-    expect(new Set(pictures).size).toBe(9);
-    expect(pictures[1]).toBe('assets/seven.png');
-  });
-
-  it.each(workoutData.map((r, i) => [r.sr, i] as const))(
-    'describes record %i with its opening, line structure and length',
-    (_sr, i) => {
-      const text = workoutData[i].information;
-      expect(text.startsWith(openings[i])).toBe(true);
-      expect(text.split('\n').length - 1).toBe(lineBreaks[i]);
-      expect(text.endsWith('\n')).toBe(endsWithBreak[i]);
-      expect(text.split('\u2019').length - 1).toBe(apostrophes[i]);
-      expect(Math.abs(text.length / lengths[i] - 1)).toBeLessThan(0.03);
+  it.each(descriptions)(
+    'describes record %i with its opening, length and line structure',
+    (sr, opening, length, lineBreaks, endsWithBreak, apostrophes) => {
+      const text = workoutData[sr - 1].information;
+      expect(text.startsWith(opening)).toBe(true);
+      expect(text.split('\n').length - 1).toBe(lineBreaks);
+      expect(text.endsWith('\n')).toBe(endsWithBreak);
+      expect(text.split('\u2019').length - 1).toBe(apostrophes);
+      expect(Math.abs(text.length / length - 1)).toBeLessThan(0.03);
       expect(text).not.toMatch(/'/);
     },
   );
 
   it('starts the sixth line of the curl with a blank', () => {
     expect(workoutData[1].information.split('\n')[5]).toMatch(/^ \S/);
+  });
+});
+
+describe('at', () => {
+  it.each([0, 8])('reads the record at position %i', (index) => {
+    expect(at(workoutData, index)).toBe(workoutData[index]);
+  });
+
+  it.each([9, -1, 1.5, NaN])('refuses position %s with a range error', (index) => {
+    expect(() => at(workoutData, index)).toThrow(RangeError);
   });
 });
 

@@ -114,6 +114,14 @@ export const workoutData: readonly workout[] = Object.freeze([
   ),
 ]);
 
+/** A checked read of a catalogue position: a bad index is a RangeError, never an undefined record. */
+export function at(list: readonly workout[], index: number): workout {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`Index out of range: ${index} is not in 0 to ${list.length - 1}`);
+  }
+  return list[index]!;
+}
+
 /** Whole minutes shown before " Minutes": seconds / 60, modulo 60, rounded half away from zero. */
 export function minutesFigure(rep: number): number {
   const minutes = (((rep / 60) % 60) + 60) % 60;

@@ -5,7 +5,7 @@ import { Scheduler } from './timers';
 /** Frames on request; remembers whether each request was for the next frame or a later one. */
 class SteppedFrames implements FrameSource {
   asked: (number | 'next')[] = [];
-  private pending: ((time: number) => void) | null = null;
+  pending: ((time: number) => void) | null = null;
   requestFrame(callback: (time: number) => void) {
     this.asked.push('next');
     this.pending = callback;
@@ -47,18 +47,30 @@ describe('AnimationDriver with steps', () => {
     driver.dispose();
   });
 
-  it('stops asking for frames once complete or disposed', () => {
+  it('stops asking for frames once complete', () => {
     const frames = new SteppedFrames();
     const driver = new AnimationDriver(2000, frames, timers, 2);
     driver.forward();
     frames.run(0);
     frames.run(2500);
     expect(driver.value).toBe(1);
-    const asked = frames.asked.length;
-    frames.run(3000);
-    expect(frames.asked).toHaveLength(asked);
+    expect(frames.pending).toBeNull();
     driver.dispose();
-    expect(driver.running).toBe(false);
+  });
+
+  it('gives back its frame and notifies no one once disposed mid-run', () => {
+    const frames = new SteppedFrames();
+    const driver = new AnimationDriver(2000, frames, timers, 2);
+    const listener = vi.fn();
+    driver.subscribe(listener);
+    driver.forward();
+    frames.run(0);
+    expect(listener).toHaveBeenCalledTimes(1);
+    driver.dispose();
+    expect(frames.pending).toBeNull();
+    driver.forward();
+    expect(frames.pending).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -88,16 +88,12 @@ export class AnimationDriver {
   value = 0;
 
   constructor(
-    readonly durationMs: number,
+    private readonly durationMs: number,
     private readonly frames: FrameSource = displayFrames,
     private readonly clock: Scheduler = defaultScheduler,
     private readonly steps = 0,
   ) {
     liveDrivers++;
-  }
-
-  get running(): boolean {
-    return this.frame !== null;
   }
 
   forward(): void {

@@ -1,9 +1,6 @@
 /** A text that is not a whole number of the accepted form, or lies outside the 64-bit range. */
 export class FormatError extends Error {
-  constructor(
-    reason: string,
-    readonly source: string,
-  ) {
+  constructor(reason: string, source: string) {
     super(`${reason}: ${JSON.stringify(source)}`);
     this.name = 'FormatError';
   }

@@ -1,5 +1,5 @@
 /** A uniform random whole number in [0, bound), from the system's entropy, without modulo bias. */
-export function randomBelow(bound: number): number {
+function randomBelow(bound: number): number {
   const range = 2 ** 32;
   const limit = range - (range % bound);
   const word = new Uint32Array(1);
@@ -9,9 +9,9 @@ export function randomBelow(bound: number): number {
 }
 
 /** Fisher-Yates, in place. */
-export function shuffle<T>(items: T[], below: (bound: number) => number = randomBelow): T[] {
+export function shuffle<T>(items: T[]): T[] {
   for (let i = items.length - 1; i > 0; i--) {
-    const j = below(i + 1);
+    const j = randomBelow(i + 1);
     [items[i], items[j]] = [items[j], items[i]];
   }
   return items;

@@ -14,8 +14,10 @@ export interface ScreenStack {
   push(build: () => ReactNode): Promise<boolean>;
   /** Replaces the top page by a new one. */
   replace(build: () => ReactNode): Promise<boolean>;
-  /** Closes the top page, as the back key does. */
+  /** Closes the top page; from the bottom page, leaves the app. */
   closeTop(): void;
+  /** The back key of every source: an open dialog first, else as `closeTop`. */
+  back(): void;
 }
 
 interface Overlay {
@@ -26,8 +28,13 @@ interface NavElement {
   push(component: () => ReactNode): Promise<boolean>;
   pop(): Promise<boolean>;
   removeIndex(start: number, count?: number): Promise<boolean>;
-  getLength(): Promise<number>;
   componentOnReady?(): Promise<unknown>;
+}
+
+/** The window's history and its popstate; tests hand in a fake. */
+export interface HistoryHost {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
 
 class Page implements PageHandle {
@@ -40,21 +47,38 @@ export function usePage(): PageHandle | null {
   return useContext(PageContext);
 }
 
+/** The stack depth a history entry stands for; an entry not of ours is the bottom. */
+function depthOf(state: unknown): number {
+  const depth = (state as { depth?: unknown } | null)?.depth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 1 ? depth : 1;
+}
+
+/** A traversal of ours whose popstate did not come (history out of step) is not waited for. */
+const traversalPatience = 1000;
+
 /**
  * The app's screen stack over ion-nav, mirrored in the browser history so that the
  * browser's Back button is the back key too. History holds only the stack's depth.
+ *
+ * Every operation (open, replace, close, follow a history move) runs in one queue, each after
+ * the one before has finished, transitions included. A push or replace asked for while the
+ * queue is busy is refused: a tap during a transition opens nothing. A Back is queued and
+ * applied to the stack as it stands when its turn comes.
  */
 export class NavStack implements ScreenStack {
   private nav: NavElement | null = null;
   private pages: Page[] = [];
-  private busy = false;
-  private queued: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  /** Waits for the popstate of a history move of our own. */
+  private traversal: ((depth: number) => void) | null = null;
 
   /** Leaves the app from its bottom page; a native shell sets its own. */
-  exitApp: () => void = () => history.back();
+  exitApp: () => void = () => this.host.history.go(-1);
 
   constructor(
     private readonly topOverlay: () => Promise<Overlay | undefined> = async () => undefined,
+    private readonly host: HistoryHost = globalThis as unknown as HistoryHost,
   ) {}
 
   /** Called once with the ion-nav and the builder of its root page. */
@@ -64,31 +88,50 @@ export class NavStack implements ScreenStack {
     await Promise.resolve();
     trackFocus();
     this.nav = nav;
-    history.replaceState({ depth: 1 }, '');
-    window.addEventListener('popstate', (event) => {
-      this.serial(() => this.onPopState(event.state as { depth?: number } | null));
+    this.host.addEventListener('popstate', ({ state }) => {
+      const traversal = this.traversal;
+      this.traversal = null;
+      if (traversal) traversal(depthOf(state));
+      else void this.enqueue(() => this.follow(depthOf(state), true));
     });
-    await this.open(root);
-  }
-
-  get depth(): number {
-    return this.pages.length;
+    await this.enqueue(async () => {
+      // A reload on a deeper page keeps the entries below it: back to the first, so that
+      // Back on the home screen leaves the app.
+      const depth = depthOf(this.history.state);
+      if (depth > 1) await this.traverse(1 - depth, 1);
+      this.history.replaceState({ depth: 1 }, '');
+      await this.open(root);
+    });
   }
 
   push(build: () => ReactNode): Promise<boolean> {
-    return this.transition(async () => {
+    if (this.busy) return Promise.resolve(false);
+    return this.enqueue(async () => {
       // History first: a Back pressed during the transition then pops this very page.
-      history.pushState({ depth: this.depth + 1 }, '');
-      await this.open(build);
+      this.history.pushState({ depth: this.depth + 1 }, '');
+      try {
+        await this.open(build);
+      } catch (error) {
+        // Unless a Back took it already, the entry of the page that did not open goes too.
+        const depth = depthOf(this.history.state);
+        if (depth > this.depth) await this.traverse(this.depth - depth, this.depth);
+        throw error;
+      }
     });
   }
 
   replace(build: () => ReactNode): Promise<boolean> {
-    return this.transition(async () => {
-      const below = this.pages.length - 1;
+    if (this.busy) return Promise.resolve(false);
+    return this.enqueue(async () => {
+      const below = this.depth - 1;
       const old = this.pages[below];
-      if (old) old.closing = true;
-      await this.open(build);
+      old.closing = true;
+      try {
+        await this.open(build);
+      } catch (error) {
+        old.closing = false;
+        throw error;
+      }
       // Removing a covered page plays no transition.
       await this.nav!.removeIndex(below);
       this.pages.splice(below, 1);
@@ -96,47 +139,85 @@ export class NavStack implements ScreenStack {
   }
 
   closeTop(): void {
-    if (this.depth <= 1) return this.exitApp();
-    // A second press before the first one's popstate would go back out of the app.
-    if (this.top()!.closing) return;
-    this.top()!.closing = true;
-    // The popstate that follows does the pop, so history and stack stay in step.
-    history.back();
+    const page = this.top();
+    // Its callbacks stop at once, though the close may wait for a transition to end.
+    if (page && this.depth > 1) page.closing = true;
+    void this.enqueue(() => this.close(page));
   }
 
-  /** The back key of every source: an open dialog first, else the top page, else leave. */
   back(): void {
-    this.serial(async () => {
+    // A Back while the top page is already on its way out closes that page, not the next.
+    const closing = this.top()?.closing ? this.top() : undefined;
+    void this.enqueue(async () => {
       const overlay = await this.topOverlay();
       if (overlay) await overlay.dismiss(undefined, 'backdrop');
-      else this.closeTop();
+      else await this.close(closing ?? this.top());
     });
   }
 
-  private async onPopState(state: { depth?: number } | null): Promise<void> {
-    const target = state?.depth ?? 1;
-    if (target >= this.depth) {
-      // Forward into pages that are gone: stay where we are.
-      if (target > this.depth) history.go(this.depth - target);
-      return;
+  private get depth(): number {
+    return this.pages.length;
+  }
+
+  private get history() {
+    return this.host.history;
+  }
+
+  private get busy(): boolean {
+    return this.queued > 0 || !this.nav;
+  }
+
+  private top(): Page | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  /** Closes `page` and what lies above it, through history so the two stay in step. */
+  private async close(page: Page | undefined): Promise<void> {
+    const at = page ? this.pages.indexOf(page) : -1;
+    if (at < 0) return; // gone already
+    if (at === 0) return this.exitApp();
+    const leaving = this.pages.slice(at);
+    for (const p of leaving) p.closing = true;
+    await this.follow(await this.traverse(at - this.depth, at), false);
+    // A Forward that crossed this Back leaves some of them.
+    for (const p of leaving) if (this.pages.includes(p)) p.closing = false;
+  }
+
+  /** Brings the stack to the depth that history has moved to. */
+  private async follow(target: number, dialogFirst: boolean): Promise<void> {
+    if (target > this.depth) {
+      // Forward into pages that are gone: back to where the stack is.
+      return this.follow(await this.traverse(this.depth - target, this.depth), dialogFirst);
     }
-    const overlay = await this.topOverlay();
+    if (target === this.depth) return;
+    const overlay = dialogFirst ? await this.topOverlay() : undefined;
     if (overlay) {
       await overlay.dismiss(undefined, 'backdrop');
-      // The Back went to the dialog, so the page stays, even if a close asked for this Back.
-      this.top()!.closing = false;
-      history.pushState({ depth: this.depth }, '');
+      // The Back went to the dialog: the page stays, and so do its history entries.
+      for (let depth = target + 1; depth <= this.depth; depth++) {
+        this.history.pushState({ depth }, '');
+      }
       return;
     }
-    while (this.depth > Math.max(1, target)) {
+    while (this.depth > target) {
       this.top()!.closing = true;
       await this.nav!.pop();
       this.pages.pop();
     }
   }
 
-  private top(): Page | undefined {
-    return this.pages[this.pages.length - 1];
+  /** Moves history by `delta` and gives the depth it came to. */
+  private traverse(delta: number, expected: number): Promise<number> {
+    return new Promise((resolve) => {
+      const done = (depth: number) => {
+        clearTimeout(late);
+        if (this.traversal === done) this.traversal = null;
+        resolve(depth);
+      };
+      const late = setTimeout(() => done(expected), traversalPatience);
+      this.traversal = done;
+      this.history.go(delta);
+    });
   }
 
   private async open(build: () => ReactNode): Promise<void> {
@@ -147,34 +228,26 @@ export class NavStack implements ScreenStack {
         <PageContext.Provider value={page}>{build()}</PageContext.Provider>
       ));
     } catch (error) {
-      this.pages.pop();
+      this.pages.splice(this.pages.indexOf(page), 1);
       throw error;
     }
   }
 
-  /** One transition at a time; taps that arrive meanwhile open nothing. */
-  private async transition(run: () => Promise<void>): Promise<boolean> {
-    if (this.busy || !this.nav) return false;
-    this.busy = true;
-    try {
-      await this.serialised(run);
-      return true;
-    } catch (error) {
-      logError(error);
-      return false;
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private serialised(run: () => Promise<void>): Promise<void> {
-    const next = this.queued.then(run);
-    this.queued = next.catch(() => undefined);
-    return next;
-  }
-
-  private serial(run: () => Promise<void> | void): void {
-    this.serialised(async () => run()).catch(logError);
+  /** Runs `operation` after every one queued before it; false when it failed (logged). */
+  private enqueue(operation: () => Promise<void> | void): Promise<boolean> {
+    this.queued++;
+    const done = this.queue
+      .then(operation)
+      .then(
+        () => true,
+        (error: unknown) => {
+          logError(error);
+          return false;
+        },
+      )
+      .finally(() => this.queued--);
+    this.queue = done;
+    return done;
   }
 }
 

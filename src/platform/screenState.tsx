@@ -5,19 +5,22 @@ import { logError } from './errorLog';
 import { usePage, type PageHandle } from './screenStack';
 
 /**
- * A screen's state: made once per mounted screen, initialised before its first build,
- * torn down when the screen leaves. Every displayed change goes through `setState`.
+ * A screen's state: made once per host, initialised before its first build, torn down when
+ * the screen leaves. Every displayed change goes through `setState`.
  */
 export abstract class ScreenState<Inputs = unknown> {
   private page: PageHandle | null = null;
-  private disposed = false;
   private redraw: (() => void) | null = null;
+  private onScreen = false;
+  /** Between `initState` and `dispose`. */
+  private live = false;
+  private shown: { view: ReactNode } | null = null;
 
   constructor(readonly inputs: Inputs) {}
 
-  /** False once the screen has been closed or has begun to close. */
+  /** True while the screen is on screen and has not begun to close. */
   get mounted(): boolean {
-    return !this.disposed && !(this.page?.closing ?? false);
+    return this.onScreen && !(this.page?.closing ?? false);
   }
 
   initState(): void {}
@@ -29,21 +32,48 @@ export abstract class ScreenState<Inputs = unknown> {
   /** Applies a change and asks for one redraw; changes in one callback share that redraw. */
   setState(change?: () => void): void {
     change?.();
-    this.redraw?.();
+    if (this.mounted) this.redraw?.();
   }
 
-  /** Binds the state to its place on screen; tests call it to run a state without React. */
+  /**
+   * What the screen shows: a new build while it is mounted. A closing screen keeps what it
+   * last showed while it slides out, whatever its state has come to since.
+   */
+  view(): ReactNode {
+    if (this.mounted || !this.shown) this.shown = { view: this.build() };
+    return this.shown.view;
+  }
+
+  /** Puts the state on screen, initialising it unless it is still live; tests call it too. */
   attach(page: PageHandle | null, redraw: (() => void) | null): void {
     this.page = page;
     this.redraw = redraw;
+    this.onScreen = true;
+    if (this.live) return;
+    this.live = true;
     this.initState();
   }
 
+  /** Takes the state off screen and releases what it holds. */
   detach(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.redraw = null;
+    this.leave();
+    if (!this.live) return;
+    this.live = false;
     this.dispose();
+  }
+
+  /** Off screen, but not yet released: it may come back at once. */
+  private leave(): void {
+    this.onScreen = false;
+    this.redraw = null;
+  }
+
+  /** Released unless it is back on screen by the end of the current task. */
+  leaveSoon(): void {
+    this.leave();
+    queueMicrotask(() => {
+      if (!this.onScreen) this.detach();
+    });
   }
 }
 
@@ -51,7 +81,7 @@ export abstract class ScreenState<Inputs = unknown> {
 export function ScreenHost({ make }: { make: () => ScreenState }) {
   const [state] = useState(make);
   const page = usePage();
-  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
   // Drawn at the end of the task that changed the state, a timer's tick and its redraw are one
   // task, not two; the changes of one callback still share the redraw.
   const [redraw] = useState(() => {
@@ -72,16 +102,17 @@ export function ScreenHost({ make }: { make: () => ScreenState }) {
     // The first build must follow the initialisation, and still come before the first paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setReady(true);
-    return () => state.detach();
+    // An unmount that is followed at once by a mount again (StrictMode, Fast Refresh) keeps
+    // the same life going: its timers and listeners are not started twice.
+    return () => state.leaveSoon();
   }, [state, page, redraw]);
 
-  return (
-    <ScreenErrorBoundary>{ready && <Build state={state} version={version} />}</ScreenErrorBoundary>
-  );
+  return <ScreenErrorBoundary>{ready && <Build state={state} />}</ScreenErrorBoundary>;
 }
 
-function Build({ state }: { state: ScreenState; version: number }) {
-  return state.build();
+/** Inside the error boundary, so that a failing build shows the error page. */
+function Build({ state }: { state: ScreenState }) {
+  return state.view();
 }
 
 /** Shows the error page in place of a screen whose build failed. */

@@ -2,7 +2,6 @@ import { logError } from './errorLog';
 
 export interface TimerHandle {
   cancel(): void;
-  readonly active: boolean;
 }
 
 interface Entry {
@@ -14,14 +13,11 @@ interface Entry {
 
 class Handle implements TimerHandle {
   active = true;
-  constructor(
-    private readonly owner: Scheduler,
-    readonly periodic: boolean,
-  ) {}
+  constructor(private readonly onEnd: () => void) {}
   cancel(): void {
     if (!this.active) return;
     this.active = false;
-    this.owner.forget(this);
+    this.onEnd();
   }
 }
 
@@ -114,15 +110,13 @@ export class Scheduler {
     this.arm();
   }
 
-  forget(handle: Handle): void {
-    this.live--;
-    if (handle.periodic) this.periodic--;
-  }
-
   private newHandle(periodic: boolean): Handle {
     this.live++;
     if (periodic) this.periodic++;
-    return new Handle(this, periodic);
+    return new Handle(() => {
+      this.live--;
+      if (periodic) this.periodic--;
+    });
   }
 
   private enqueue(due: number, handle: Handle, run: () => void): void {

@@ -1,0 +1,5 @@
+package app.tembrio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,151 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { arrived, openPhone, phonePerTest, toHome, top, type Phone } from './phone';
+
+/** The depth the app's current history entry stands for. */
+const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+
+async function openDetail(page: Page): Promise<void> {
+  await page.locator('#home .home-card').first().tap();
+  await arrived(page, 'workout-detail');
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await page.locator('#workout-detail').waitFor({ state: 'detached' });
+  await expect.poll(() => top(page).getAttribute('id')).toBe('home');
+  expect(await historyDepth(page)).toBe(1);
+}
+
+describe('in a browser tab', () => {
+  const phone = phonePerTest();
+
+  describe('the back key', () => {
+    it('is Escape on a keyboard: the dialog first, then the page', async () => {
+      const { page } = phone;
+      await toHome(page);
+      await openDetail(page);
+      await page.keyboard.press('Escape');
+      await expectHome(page);
+
+      await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
+      await arrived(page, 'rep-detail');
+      const rep = page.locator('#rep-detail');
+      await rep.getByRole('button', { name: 'Start Workout' }).tap();
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await top(page).getAttribute('id')).toBe('rep-detail');
+      await page.keyboard.press('Escape');
+      await rep.waitFor({ state: 'detached' });
+      await expect.poll(() => top(page).getAttribute('id')).toBe('home');
+    });
+
+    it('after a reload on a deeper page leaves the app from the home screen at the first Back', async () => {
+      const { page } = phone;
+      await toHome(page);
+      await openDetail(page);
+      await page.reload();
+      await toHome(page);
+      expect(await historyDepth(page)).toBe(1);
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    });
+  });
+
+  describe('an unknown path', () => {
+    it('is a plain 404 that says so, from the server and from the offline worker', async () => {
+      await phone.close();
+      Object.assign(phone, await openPhone({ serviceWorkers: 'allow' }));
+      const { page } = phone;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      for (const path of ['foo/bar', 'foo', 'foo/bar/']) {
+        const response = await page.goto(new URL(path, inject('baseURL')).href);
+        expect(response?.status()).toBe(404);
+        await page.getByRole('heading', { name: 'Not found' }).waitFor();
+        expect(await page.getByRole('link', { name: 'Open Tembrio' }).getAttribute('href')).toBe(
+          '/',
+        );
+      }
+    });
+  });
+});
+
+describe('the edge swipe', () => {
+  let browser: Browser;
+  let iPhone: Phone | undefined;
+  beforeAll(async () => {
+    // Chromium's own swipe from the edge would go back in history by itself.
+    browser = await chromium.launch({
+      executablePath: inject('chromium'),
+      args: ['--disable-features=OverscrollHistoryNavigation'],
+    });
+  });
+  afterEach(async () => {
+    await iPhone?.close();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  /** An iPhone: installed on its home screen, or in a Safari tab. */
+  async function openIPhone(installed: boolean): Promise<Page> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
+        '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+    });
+    const page = await context.newPage();
+    if (installed) {
+      // What iOS tells a page opened from the home screen.
+      await page.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }),
+      );
+    }
+    await page.clock.install();
+    await page.goto(inject('baseURL'));
+    iPhone = { page, errors: [], close: () => context.close() };
+    return page;
+  }
+
+  /** A finger from `fromX` across to the middle of the screen and off. */
+  async function swipe(page: Page, fromX: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y: 400 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+    for (let x = fromX + 20; x <= 300; x += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('from the left edge goes back in an installed app, with history in step', async () => {
+    const page = await openIPhone(true);
+    await toHome(page);
+    await openDetail(page);
+    // Not from the middle of the screen.
+    await swipe(page, 120);
+    await page.clock.runFor(1000);
+    expect(await top(page).getAttribute('id')).toBe('workout-detail');
+    await swipe(page, 5);
+    await expectHome(page);
+  });
+
+  it('is left to the browser in a Safari tab', async () => {
+    const page = await openIPhone(false);
+    await toHome(page);
+    await openDetail(page);
+    await swipe(page, 5);
+    await page.clock.runFor(1000);
+    expect(await top(page).getAttribute('id')).toBe('workout-detail');
+    expect(await historyDepth(page)).toBe(2);
+  });
+});

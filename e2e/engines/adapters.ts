@@ -1,0 +1,171 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+import puppeteer, { type ElementHandle } from 'puppeteer-core';
+import { Builder, WebElement, type WebDriver } from 'selenium-webdriver';
+import { findChromium, findFirefox, findWebKit } from '../../scripts/browsers.mjs';
+import { onTop, until, type Driver, type Target } from './driver';
+
+/** A portrait phone, as the other end-to-end tests use. */
+const phone = { width: 412, height: 915 };
+
+/** Waits for the element a target names, through the engine's own lookup. */
+function found<E>(lookup: (target: Target) => Promise<E | null>, target: Target): Promise<E> {
+  return until(
+    () => lookup(target),
+    (el) => el !== null,
+    `something to tap: ${JSON.stringify(target)}`,
+  ) as Promise<E>;
+}
+
+/** Android's WebView and Chrome: Chromium through Playwright, with touch. */
+export async function chromiumPhone(): Promise<Driver> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const context = await browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  const lookup = async (target: Target) => (await page.evaluateHandle(onTop, target)).asElement();
+  return {
+    engine: 'Chromium',
+    async open(url) {
+      // By way of a blank page: a new visit, not a reload of the one that is open.
+      await page.goto('about:blank');
+      await page.goto(url);
+    },
+    tap: async (target) => (await found(lookup, target)).tap(),
+    type: async (target, text) => (await found(lookup, target)).fill(text),
+    text: () => page.evaluate(onTop as () => string),
+    back: async () => void (await page.goBack()),
+    run: (fn) => page.evaluate(fn),
+    close: () => browser.close(),
+  };
+}
+
+/** Firefox, through puppeteer over WebDriver BiDi. */
+export async function firefoxPhone(): Promise<Driver> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: findFirefox(),
+    headless: true,
+    defaultViewport: phone,
+  });
+  try {
+    const page = await browser.newPage();
+    const lookup = async (target: Target) =>
+      (await page.evaluateHandle(onTop, target)).asElement() as ElementHandle<Element> | null;
+    return {
+      engine: 'Firefox',
+      async open(url) {
+        await page.goto('about:blank');
+        await page.goto(url);
+      },
+      tap: async (target) => (await found(lookup, target)).click(),
+      type: async (target, text) => (await found(lookup, target)).type(text),
+      text: () => page.evaluate(onTop as () => string),
+      back: async () => void (await page.goBack()),
+      run: (fn) => page.evaluate(fn),
+      close: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** iOS and Safari: WebKitGTK's MiniBrowser through its WebDriver, under a virtual X display. */
+export async function webkitPhone(): Promise<Driver> {
+  const { driver: driverPath, browser, xvfb } = findWebKit();
+  const started: ChildProcess[] = [];
+  const stopAll = () => {
+    for (const child of started.reverse()) child.kill();
+  };
+  // Killed with this process too, should a test be cut short.
+  process.once('exit', stopAll);
+  try {
+    // Xvfb picks a display that is free and names it on the descriptor given.
+    const x = spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '600x1100x24'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
+    started.push(x);
+    const display = await new Promise<string>((resolve, reject) => {
+      let said = '';
+      x.stdio[3]!.on('data', (chunk) => {
+        said += chunk;
+        if (said.includes('\n')) resolve(said.trim());
+      });
+      x.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it had a display`)));
+    });
+    const port = await freePort();
+    const server = spawn(driverPath, [`--port=${port}`], {
+      env: { ...process.env, DISPLAY: `:${display}` },
+      stdio: 'ignore',
+    });
+    started.push(server);
+    const address = `http://127.0.0.1:${port}`;
+    await until(
+      () =>
+        fetch(`${address}/status`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      Boolean,
+      'WebKitWebDriver to listen',
+    );
+    const driver = await new Builder()
+      .usingServer(address)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
+      })
+      .build();
+    await driver.manage().window().setRect(phone);
+    return webDriverPhone('WebKit', driver, async () => {
+      await driver.quit().catch(() => {});
+      stopAll();
+      process.off('exit', stopAll);
+    });
+  } catch (error) {
+    stopAll();
+    process.off('exit', stopAll);
+    throw error;
+  }
+}
+
+/** A phone over W3C WebDriver; taps are the driver's own element clicks. */
+function webDriverPhone(engine: string, driver: WebDriver, close: () => Promise<void>): Driver {
+  const inPage = <R>(fn: (...args: never[]) => R, ...args: unknown[]) =>
+    driver.executeScript<R>(`return (${fn}).apply(null, arguments)`, ...args);
+  const lookup = async (target: Target) => {
+    const el = await inPage(onTop, target);
+    return el instanceof WebElement ? el : null;
+  };
+  return {
+    engine,
+    async open(url) {
+      await driver.get('about:blank');
+      await driver.get(url);
+    },
+    tap: async (target) => (await found(lookup, target)).click(),
+    type: async (target, text) => (await found(lookup, target)).sendKeys(text),
+    text: () => inPage(onTop) as Promise<string>,
+    back: () => driver.navigate().back(),
+    run: (fn) => inPage(fn) as Promise<Awaited<ReturnType<typeof fn>>>,
+    close,
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}

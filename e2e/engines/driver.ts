@@ -1,0 +1,132 @@
+/** Something to tap or type into, found on the layer on top as a person would find it. */
+export type Target = { text: string } | { role: 'button' | 'textbox'; name: string };
+
+/** A phone in one browser engine, driven the way a person uses it. */
+export interface Driver {
+  readonly engine: string;
+  /** Loads the app afresh, as a new visit. */
+  open(url: string): Promise<void>;
+  /** Taps the target with the engine's own input, once the layer on top stands still. */
+  tap(target: Target): Promise<void>;
+  /** Types into a text field with the engine's own keyboard. */
+  type(target: Target, text: string): Promise<void>;
+  /** The text a person sees on the layer on top: the open dialog, else the top page. */
+  text(): Promise<string>;
+  /** The browser's Back button. */
+  back(): Promise<void>;
+  /** Runs a function in the page and gives back what it returns, awaited. */
+  run<R>(fn: () => R | Promise<R>): Promise<R>;
+  close(): Promise<void>;
+}
+
+/** Polls until `read` gives a value that `ok` accepts; says what it last saw if none came. */
+export async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  timeout = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`Waited ${timeout / 1000} s for ${what}; last saw: ${JSON.stringify(value)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/*
+ * What follows runs inside the page, handed over as source text: each function stands alone.
+ * Ionic keeps covered pages in the DOM, hidden, and moves a host's aria-label onto the native
+ * control inside its shadow tree, so the search looks at the top layer only and into shadow roots.
+ */
+
+/**
+ * On the top layer (the open dialog, else the top page): with a target, the element it names,
+ * or null while there is none or the layer still moves; without one, the layer's visible text.
+ */
+export function onTop(target?: Target): Element | string | null {
+  const alert = [...document.querySelectorAll('ion-alert')].find(
+    (a) => !a.classList.contains('overlay-hidden'),
+  );
+  const view = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop();
+  const layer = (alert ?? view ?? document.body) as HTMLElement;
+  if (!target) {
+    return layer.innerText
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .join('\n');
+  }
+  // A tap during a transition opens nothing, as on a phone: wait until it is over.
+  const moving = layer
+    .getAnimations({ subtree: true })
+    .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+  if (moving || layer.classList.contains('ion-page-invisible') || layer.style.pointerEvents) {
+    return null;
+  }
+  // ion-nav's own queue, which also holds the removal of a replaced page, with no transition.
+  const nav = document.querySelector('ion-nav') as {
+    isTransitioning?: boolean;
+    transInstr?: [];
+  } | null;
+  if (nav?.isTransitioning || nav?.transInstr?.length) return null;
+
+  const clean = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
+  const implicitRoles: Record<string, string> = { BUTTON: 'button', INPUT: 'textbox' };
+  const roleOf = (el: Element) => el.getAttribute('role') ?? implicitRoles[el.tagName] ?? null;
+  // Named by its content as it shows, a host's slotted text included.
+  const shown = (node: Node): string =>
+    node instanceof HTMLSlotElement
+      ? node.assignedNodes({ flatten: true }).map(shown).join('')
+      : node.nodeType === Node.TEXT_NODE
+        ? (node.textContent ?? '')
+        : [...node.childNodes].map(shown).join('');
+  const labelledBy = (el: Element) =>
+    el
+      .getAttribute('aria-labelledby')
+      ?.split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+  const nameOf = (el: Element) =>
+    clean(
+      labelledBy(el) ??
+        el.getAttribute('aria-label') ??
+        (el as HTMLInputElement).labels?.[0]?.textContent ??
+        shown(el),
+    );
+  const all = (root: ParentNode): Element[] =>
+    [...root.querySelectorAll('*')].flatMap((el) => [
+      el,
+      ...(el.shadowRoot ? all(el.shadowRoot) : []),
+    ]);
+  const matches = (el: Element) =>
+    'text' in target
+      ? clean(el.textContent) === clean(target.text) &&
+        ![...el.children].some((child) => clean(child.textContent) === clean(target.text))
+      : roleOf(el) === target.role && nameOf(el) === clean(target.name);
+  const found = all(layer).find(
+    (el) =>
+      matches(el) &&
+      el.getClientRects().length > 0 &&
+      el.checkVisibility({ visibilityProperty: true }),
+  );
+  if (!found) return null;
+  // A control inside a shadow tree is tapped through its host, which every driver can reach.
+  let host: Element = found;
+  while (host.getRootNode() instanceof ShadowRoot) host = (host.getRootNode() as ShadowRoot).host;
+  return host;
+}
+
+/** Notes, from the page's first script on, every uncaught error, rejection and policy breach. */
+export function watchForProblems(): void {
+  const problems: string[] = [];
+  Object.assign(window, { walkProblems: problems });
+  window.addEventListener('error', (e) => problems.push(`uncaught: ${e.message}`));
+  window.addEventListener('unhandledrejection', (e) => problems.push(`rejected: ${e.reason}`));
+  document.addEventListener('securitypolicyviolation', (e) =>
+    problems.push(`policy: ${e.effectiveDirective} blocked ${e.blockedURI}`),
+  );
+}

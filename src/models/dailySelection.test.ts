@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { dailySelection } from './dailySelection';
+import { workoutData } from './workoutData';
+
+describe('dailySelection', () => {
+  it('picks five distinct records of the catalogue itself and leaves it in serial order', () => {
+    const selection = dailySelection();
+    expect(selection).toHaveLength(5);
+    expect(new Set(selection).size).toBe(5);
+    for (const record of selection) expect(workoutData).toContain(record);
+    expect(workoutData.map((r) => r.sr)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('puts every record at every position equally often', () => {
+    const rounds = 3000;
+    const counts = workoutData.map(() => new Array<number>(5).fill(0));
+    for (let round = 0; round < rounds; round++) {
+      dailySelection().forEach((r, position) => counts[r.sr - 1][position]++);
+    }
+    // Pearson's statistic over the 45 cells: a uniform choice exceeds 120 less than once in
+    // 10^8 runs; a sort with a random comparator scores above 600.
+    const expected = rounds / workoutData.length;
+    const statistic = counts
+      .flat()
+      .reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+    expect(statistic).toBeLessThan(120);
+  });
+});
