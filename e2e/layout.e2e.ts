@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shuffle } from '../src/platform/random';
 import { layoutFaults } from './geometry';
 import { arrived, homeNames, openPhone, pauseClock, toHome, top, withPhones } from './phone';
 
@@ -10,15 +9,19 @@ withPhones();
 const longest = ['Handstand on the Ball', 'LYING-TRICEPS-EXTENSION'];
 const longestSets = '9223372036854775807';
 
-/** The words the shuffle must draw to leave the catalogue positions in `order`. */
+/**
+ * The words the app's Fisher-Yates shuffle (from the last position down, each draw taken
+ * modulo the positions left) must draw to leave the catalogue positions in `order`. Should
+ * the shuffle draw otherwise, the selection the walk checks first says so.
+ */
 function drawsFor(order: number[]): number[] {
   const items = order.map((_, i) => i);
   const draws: number[] = [];
-  shuffle(items, (bound) => {
-    const j = items.indexOf(order[bound - 1]);
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = items.indexOf(order[i]);
     draws.push(j);
-    return j;
-  });
+    [items[i], items[j]] = [items[j], items[i]];
+  }
   return draws;
 }
 

@@ -15,7 +15,7 @@ interface Opener {
 const openers = new WeakMap<Element, Opener>();
 let shown: Element | null = null;
 let focusedBefore: HTMLElement | null = null;
-let tracking = false;
+const tracked = new WeakSet<EventTarget>();
 
 /** The focused element, inside the shadow trees of Ionic's controls too. */
 function focusedElement(): HTMLElement | null {
@@ -55,15 +55,10 @@ async function pageChanged(event: Event): Promise<void> {
   focusHeading(page);
 }
 
-/** Starts following the screen stack's pages; once is enough. */
-export function trackFocus(): void {
-  if (tracking) return;
-  tracking = true;
-  // ion-nav's events do not bubble: caught on their way down instead.
-  document.addEventListener('ionNavWillChange', () => (focusedBefore = focusedElement()), true);
-  document.addEventListener(
-    'ionNavDidChange',
-    (event) => void pageChanged(event).catch(logError),
-    true,
-  );
+/** Starts following the pages of `nav`, if it is a real ion-nav (a test's stand-in is not). */
+export function trackFocus(nav: unknown): void {
+  if (!(nav instanceof EventTarget) || tracked.has(nav)) return;
+  tracked.add(nav);
+  nav.addEventListener('ionNavWillChange', () => (focusedBefore = focusedElement()));
+  nav.addEventListener('ionNavDidChange', (event) => void pageChanged(event).catch(logError));
 }

@@ -86,7 +86,7 @@ export class NavStack implements ScreenStack {
     // The wrapper hands ion-nav its React delegate after the ref is set: wait for both.
     await nav.componentOnReady?.();
     await Promise.resolve();
-    trackFocus();
+    trackFocus(nav);
     this.nav = nav;
     this.host.addEventListener('popstate', ({ state }) => {
       const traversal = this.traversal;
