@@ -29,10 +29,6 @@ import {
   defineCustomElement as defineHeader,
 } from '@ionic/core/components/ion-header.js';
 import {
-  IonInput as InputElement,
-  defineCustomElement as defineInput,
-} from '@ionic/core/components/ion-input.js';
-import {
   IonTitle as TitleElement,
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js';
@@ -59,13 +55,6 @@ export const IonButtons = wrap<typeof Ionic.IonButtons>(
 );
 
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
-
-export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  onIonBlur: 'ionBlur',
-  onIonFocus: 'ionFocus',
-});
 
 export const IonTitle = wrap<typeof Ionic.IonTitle>('ion-title', TitleElement, defineTitle);
 
