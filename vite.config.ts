@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { SplashLayout, appSplash } from './src/splashLayout.ts';
 
 const accent = '#8b78e6';
 
@@ -33,6 +36,39 @@ function securityPolicy(): Plugin {
         '<meta charset="UTF-8" />',
         `$&\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
       ),
+  };
+}
+
+/**
+ * The page's own splash, written from the layout the splash screen draws, in place of the
+ * `<!-- splash -->` mark. The policy allows no style attributes in markup, so the layout's
+ * sizes move into one style element that carries the build's nonce.
+ */
+function splashMarkup(nonce: string): Plugin {
+  return {
+    name: 'tembrio-splash-markup',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const layout = renderToStaticMarkup(
+          createElement(SplashLayout, {
+            logo: `./${appSplash.logo}`,
+            logoSize: appSplash.logoRadius * 2,
+            title: appSplash.title,
+            caption: appSplash.spinnerCaption,
+          }),
+        );
+        const rules: string[] = [];
+        const markup = layout.replace(/ style="([^"]*)"/g, (_, style: string) => {
+          rules.push(`#boot-splash [data-style="${rules.length}"]{${style}}`);
+          return ` data-style="${rules.length - 1}"`;
+        });
+        const nonceAttribute = nonce ? ` nonce="${nonce}"` : '';
+        return html
+          .replace('<!-- splash -->', markup)
+          .replace('</head>', `  <style${nonceAttribute}>${rules.join('')}</style>\n  </head>`);
+      },
+    },
   };
 }
 
@@ -75,6 +111,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     react(),
+    splashMarkup(command === 'build' ? styleNonce : ''),
     securityPolicy(),
     preloadApp(),
     VitePWA({

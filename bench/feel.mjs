@@ -9,7 +9,8 @@ export function watchInteractions() {
   window.__events = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      if (e.interactionId) window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+      if (e.interactionId)
+        window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), { capture: true });
 }
@@ -78,8 +79,13 @@ async function onePass(browser, phone, url) {
   await home.waitFor({ timeout: 30_000 });
   const settle = () => page.waitForTimeout(2500);
   await settle();
+  await settle();
   const result = {};
-  result.detail = await measureTap(page, home.locator('.home-card-button').first(), '#workout-detail');
+  result.detail = await measureTap(
+    page,
+    home.locator('.home-card-button').first(),
+    '#workout-detail',
+  );
   await page.evaluate(() => history.back());
   await page.locator('#workout-detail').waitFor({ state: 'detached' });
   await settle();

@@ -31,7 +31,8 @@ export async function serveCompressed(dir) {
         body = brotliCompressSync(body);
         headers['content-encoding'] = 'br';
       }
-      if (path.startsWith('/assets/') && ext === '.js') headers['cache-control'] = 'max-age=31536000, immutable';
+      if (path.startsWith('/assets/') && ext === '.js')
+        headers['cache-control'] = 'max-age=31536000, immutable';
       response.writeHead(200, headers).end(body);
     } catch {
       response.writeHead(404).end();
@@ -89,7 +90,8 @@ export function lighthouseFigures(report) {
     bestPractices: score('best-practices'),
     fcp: audit('first-contentful-paint').numericValue,
     lcp: audit('largest-contentful-paint').numericValue,
-    lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+    lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
+      ?.snippet,
     failing,
   };
 }

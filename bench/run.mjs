@@ -19,7 +19,10 @@ mkdirSync(out, { recursive: true });
 /** The one line of a failed run that says what failed: its error, else what failed. */
 function firstFailure(text) {
   // eslint-disable-next-line no-control-regex -- the colours of a terminal
-  const lines = text.replace(/\x1b\[[0-9;]*m/g, '').split('\n').map((l) => l.trim());
+  const lines = text
+    .replace(/\x1b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((l) => l.trim());
   return lines.find((l) => /\bError\b/.test(l)) ?? lines.find((l) => /\b(FAIL|failed)\b/.test(l));
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -154,7 +157,13 @@ for (const [key, name, kind] of taps) {
     'within the transition',
     visible <= transitionMs[kind],
   );
-  row(`${name}: frames in 600 ms after the tap`, `${fps.toFixed(0)} fps`, of, '>= 55 fps', fps >= 55);
+  row(
+    `${name}: frames in 600 ms after the tap`,
+    `${fps.toFixed(0)} fps`,
+    of,
+    '>= 55 fps',
+    fps >= 55,
+  );
 }
 
 // --- the run in real time ----------------------------------------------------------------------
