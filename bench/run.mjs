@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -18,9 +19,7 @@ mkdirSync(out, { recursive: true });
 
 /** The one line of a failed run that says what failed: its error, else what failed. */
 function firstFailure(text) {
-  // eslint-disable-next-line no-control-regex -- the colours of a terminal
-  const lines = text
-    .replace(/\x1b\[[0-9;]*m/g, '')
+  const lines = stripVTControlCharacters(text)
     .split('\n')
     .map((l) => l.trim());
   return lines.find((l) => /\bError\b/.test(l)) ?? lines.find((l) => /\b(FAIL|failed)\b/.test(l));
@@ -394,7 +393,8 @@ compressed.close();
 // --- memory over a long run, in Node with fake time -------------------------------------------
 // Not under the NODE_ENV=production that the in-process build above has left set: React's
 // test build needs its development mode.
-const { NODE_ENV: _built, ...testEnv } = process.env;
+const testEnv = { ...process.env };
+delete testEnv.NODE_ENV;
 rmSync(`${out}/memory.json`, { force: true });
 const memory = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
   cwd: root,
