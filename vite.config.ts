@@ -95,7 +95,13 @@ function preloadApp(): Plugin {
           .filter((file) => !entries.has(file))
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            // Low, so that it does not slow the splash logo, which then paints with the title.
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: '',
+              fetchpriority: 'low',
+              href: `./${file}`,
+            },
             injectTo: 'head' as const,
           }));
       },

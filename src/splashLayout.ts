@@ -27,8 +27,9 @@ export function SplashLayout({ logo, logoSize, title, spinner, caption }: Splash
       h(
         'div',
         { className: 'splash-logo', style: { width: logoSize, height: logoSize } },
-        // Fetched first, so the largest picture paints with the title, not after it.
-        h('img', { src: logo, alt: 'Tembrio', fetchPriority: 'high' }),
+        // Fetched first and decoded in the frame that shows it, so the largest picture paints
+        // with the title, not after it.
+        h('img', { src: logo, alt: 'Tembrio', fetchPriority: 'high', decoding: 'sync' }),
       ),
       h('div', { style: { height: 10 } }),
       title,
