@@ -277,28 +277,23 @@ row(
   undefined,
 );
 row('main thread busy, bare React page, 1 render/s', perSecond(reactFloor), '', '', undefined);
-const toFloor = (x) => `${(x.median / floor.median).toFixed(2)}x the floor`;
-row(
-  'main thread busy, bare React page, 1 render/s, to the floor',
-  toFloor(reactFloor),
-  `${floor.median.toFixed(2)} ms/s floor`,
-  '',
-  undefined,
-);
-row(
-  'main thread busy, exercise, to the floor',
-  toFloor(exerciseBusy),
-  `${floor.median.toFixed(2)} ms/s floor`,
-  '<= 1.6x',
-  exerciseBusy.median <= 1.6 * floor.median,
-);
-row(
-  'main thread busy, rest, to the floor',
-  toFloor(restBusy),
-  `${floor.median.toFixed(2)} ms/s floor`,
-  '<= 1.4x',
-  restBusy.median <= 1.4 * floor.median,
-);
+row('main thread busy, exercise', perSecond(exerciseBusy), '', '', undefined);
+row('main thread busy, rest', perSecond(restBusy), '', '', undefined);
+const floorText = `${floor.median.toFixed(2)} ms/s floor`;
+for (const [name, cost, budget] of [
+  ['bare React page, 1 render/s', reactFloor, null],
+  ['exercise', exerciseBusy, 1.6],
+  ['rest', restBusy, 1.4],
+]) {
+  const ratio = cost.median / floor.median;
+  row(
+    `main thread busy, ${name}, to the floor`,
+    `${ratio.toFixed(2)}x (${cost.median.toFixed(2)} ms/s)`,
+    floorText,
+    budget ? `<= ${budget}x` : '',
+    budget ? ratio <= budget : undefined,
+  );
+}
 row(
   'countdown text changes per second',
   changesPerSecond.toFixed(2),
