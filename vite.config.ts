@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { SplashLayout, appSplash } from './src/splashLayout.ts';
 
 const accent = '#8b78e6';
 
@@ -62,6 +65,39 @@ function notFound(): Plugin {
 }
 
 /**
+ * The page's own splash, written from the layout the splash screen draws, in place of the
+ * `<!-- splash -->` mark. The policy allows no style attributes in markup, so the layout's
+ * sizes move into one style element that carries the build's nonce.
+ */
+function splashMarkup(nonce: string): Plugin {
+  return {
+    name: 'tembrio-splash-markup',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const layout = renderToStaticMarkup(
+          createElement(SplashLayout, {
+            logo: `./${appSplash.logo}`,
+            logoSize: appSplash.logoRadius * 2,
+            title: appSplash.title,
+            caption: appSplash.spinnerCaption,
+          }),
+        );
+        const rules: string[] = [];
+        const markup = layout.replace(/ style="([^"]*)"/g, (_, style: string) => {
+          rules.push(`#boot-splash [data-style="${rules.length}"]{${style}}`);
+          return ` data-style="${rules.length - 1}"`;
+        });
+        const nonceAttribute = nonce ? ` nonce="${nonce}"` : '';
+        return html
+          .replace('<!-- splash -->', markup)
+          .replace('</head>', `  <style${nonceAttribute}>${rules.join('')}</style>\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
  * The app's code loads while the splash markup shows: have the browser fetch it from the start,
  * not only once start-up asks for it.
  */
@@ -84,7 +120,13 @@ function preloadApp(): Plugin {
           .filter((file) => !entries.has(file))
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            // Low, so that it does not slow the splash logo, which then paints with the title.
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: '',
+              fetchpriority: 'low',
+              href: `./${file}`,
+            },
             injectTo: 'head' as const,
           }));
       },
@@ -103,6 +145,7 @@ export default defineConfig(({ command }) => ({
   appType: 'mpa',
   plugins: [
     react(),
+    splashMarkup(command === 'build' ? styleNonce : ''),
     securityPolicy(),
     preloadApp(),
     notFound(),

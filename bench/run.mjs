@@ -1,19 +1,29 @@
 // The benchmark: builds the app and a bare React reference page, serves both on loopback,
 // drives Debian's Chromium and prints one table. It measures; it never fails a build.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/browsers.mjs';
+import { measureFeel, taps, transitionMs } from './feel.mjs';
+import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
 const quick = process.argv.includes('--quick');
 mkdirSync(out, { recursive: true });
 
+/** The one line of a failed run that says what failed: its error, else what failed. */
+function firstFailure(text) {
+  const lines = stripVTControlCharacters(text)
+    .split('\n')
+    .map((l) => l.trim());
+  return lines.find((l) => /\bError\b/.test(l)) ?? lines.find((l) => /\b(FAIL|failed)\b/.test(l));
+}
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (x) => `${x.toFixed(1)} ms`;
@@ -132,6 +142,29 @@ row(
   appFcp <= 1.5 * bareFcp,
 );
 
+// --- feel at 4x slower CPU --------------------------------------------------------------------
+const feelPasses = quick ? 1 : 3;
+const feel = await measureFeel(browser, phone, app.url, feelPasses, median);
+for (const [key, name, kind] of taps) {
+  const { inp, visible, fps } = feel.median[key];
+  const of = `median of ${feelPasses}, CPU 4x slower`;
+  row(`${name}: input to next paint`, ms(inp), of, '<= 100 ms', inp <= 100);
+  row(
+    `${name}: page first visible after the tap`,
+    ms(visible),
+    `${transitionMs[kind]} ms transition`,
+    'within the transition',
+    visible <= transitionMs[kind],
+  );
+  row(
+    `${name}: frames in 600 ms after the tap`,
+    `${fps.toFixed(0)} fps`,
+    of,
+    '>= 55 fps',
+    fps >= 55,
+  );
+}
+
 // --- the run in real time ----------------------------------------------------------------------
 /**
  * Records, in the page, every change between the exercise view and the rest view, keeps the
@@ -244,20 +277,23 @@ row(
   undefined,
 );
 row('main thread busy, bare React page, 1 render/s', perSecond(reactFloor), '', '', undefined);
-row(
-  'main thread busy, exercise',
-  perSecond(exerciseBusy),
-  `${floor.median.toFixed(2)} ms/s floor`,
-  '<= 3 ms/s',
-  exerciseBusy.median <= 3,
-);
-row(
-  'main thread busy, rest',
-  perSecond(restBusy),
-  `${floor.median.toFixed(2)} ms/s floor`,
-  '<= 2 ms/s',
-  restBusy.median <= 2,
-);
+row('main thread busy, exercise', perSecond(exerciseBusy), '', '', undefined);
+row('main thread busy, rest', perSecond(restBusy), '', '', undefined);
+const floorText = `${floor.median.toFixed(2)} ms/s floor`;
+for (const [name, cost, budget] of [
+  ['bare React page, 1 render/s', reactFloor, null],
+  ['exercise', exerciseBusy, 1.6],
+  ['rest', restBusy, 1.4],
+]) {
+  const ratio = cost.median / floor.median;
+  row(
+    `main thread busy, ${name}, to the floor`,
+    `${ratio.toFixed(2)}x (${cost.median.toFixed(2)} ms/s)`,
+    floorText,
+    budget ? `<= ${budget}x` : '',
+    budget ? ratio <= budget : undefined,
+  );
+}
 row(
   'countdown text changes per second',
   changesPerSecond.toFixed(2),
@@ -319,10 +355,46 @@ await browser.close();
 await app.close();
 await bare.close();
 
+// --- Lighthouse, mobile ------------------------------------------------------------------------
+const compressed = await serveCompressed(`${root}dist`);
+try {
+  const report = await lighthouse(root, compressed.url, findChromium());
+  writeFileSync(`${out}/lighthouse.json`, JSON.stringify(report));
+  const lh = lighthouseFigures(report);
+  for (const [name, value] of [
+    ['Performance', lh.performance],
+    ['Accessibility', lh.accessibility],
+    ['Best practices', lh.bestPractices],
+  ])
+    row(
+      `Lighthouse mobile: ${name}`,
+      String(value),
+      lh.failing.length ? `failing: ${lh.failing.join(', ')}` : '',
+      '100',
+      value === 100,
+    );
+  row(
+    'Lighthouse mobile: first / largest contentful paint',
+    `${ms(lh.fcp)} / ${ms(lh.lcp)}`,
+    `largest: ${lh.lcpElement ?? 'unknown'}`,
+    'largest no later than first',
+    lh.lcp <= lh.fcp,
+  );
+} catch (error) {
+  row('Lighthouse mobile', `not measured: ${error.message}`, '', '', false);
+}
+compressed.close();
+
 // --- memory over a long run, in Node with fake time -------------------------------------------
+// Not under the NODE_ENV=production that the in-process build above has left set: React's
+// test build needs its development mode.
+const testEnv = { ...process.env };
+delete testEnv.NODE_ENV;
+rmSync(`${out}/memory.json`, { force: true });
 const memory = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
   cwd: root,
   encoding: 'utf8',
+  env: testEnv,
 });
 try {
   const m = JSON.parse(readFileSync(`${out}/memory.json`, 'utf8'));
@@ -343,7 +415,7 @@ try {
 } catch (error) {
   row(
     'memory over a long run',
-    `not measured: ${memory.stderr.slice(0, 200) || error}`,
+    `not measured: ${firstFailure(`${memory.stdout}\n${memory.stderr}`) ?? error.message}`,
     '',
     '',
     false,

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { setNonce } from '@ionic/core/components';
 import { IonApp, IonNav, setupIonic } from './platform/ionic';
 import { SplashScreen } from './splashscreen';
+import { appSplash } from './splashLayout';
 import { removeBootSplash } from './platform/bootSplash';
 import { lazyScreen } from './platform/lazy';
 import { ScreenHost, ScreenState } from './platform/screenState';
@@ -34,18 +35,7 @@ class _MyAppState extends ScreenState {
   };
 
   private splash() {
-    return (
-      <SplashScreen
-        delaySeconds={4}
-        title={<span style={{ color: '#9c27b0', fontSize: 30, fontWeight: 700 }}>Tembrio</span>}
-        backgroundColor={0xffffffff}
-        nextScreen={<Home />}
-        logoRadius={160}
-        spinnerColor={0xff9c27b0}
-        logo="assets/logo1.png"
-        spinnerCaption={<span />}
-      />
-    );
+    return <SplashScreen {...appSplash} nextScreen={<Home />} />;
   }
 
   build() {

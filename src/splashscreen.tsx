@@ -5,6 +5,7 @@ import { ScreenHost, ScreenState } from './platform/screenState';
 import { screens } from './platform/screenStack';
 import { scheduler } from './platform/timers';
 import { bootSplashShownFor } from './platform/bootSplash';
+import { SplashLayout } from './splashLayout';
 
 export interface SplashScreenProps {
   delaySeconds: number;
@@ -37,25 +38,21 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
 
   build() {
     const { title, backgroundColor, logoRadius, spinnerColor, logo, spinnerCaption } = this.inputs;
-    const size = logoRadius * 2;
     return (
       <IonPage className="splash" style={{ background: cssColor(backgroundColor) }}>
-        <div className="splash-part splash-upper">
-          <div className="splash-logo" style={{ width: size, height: size }}>
-            <img src={logo} alt="Tembrio" />
-          </div>
-          <div style={{ height: 10 }} />
-          {title}
-        </div>
-        <div className="splash-part splash-lower">
-          <IonSpinner
-            name="circular"
-            style={{ color: cssColor(spinnerColor) }}
-            aria-label="Loading"
-          />
-          <div style={{ height: 20 }} />
-          {spinnerCaption}
-        </div>
+        <SplashLayout
+          logo={logo}
+          logoSize={logoRadius * 2}
+          title={title}
+          spinner={
+            <IonSpinner
+              name="circular"
+              style={{ color: cssColor(spinnerColor) }}
+              aria-label="Loading"
+            />
+          }
+          caption={spinnerCaption}
+        />
       </IonPage>
     );
   }

@@ -7,7 +7,6 @@ import {
   IonButtons,
   IonHeader,
   IonIcon,
-  IonInput,
   IonTitle,
   IonToolbar,
 } from '../platform/ionicOnDemand';
@@ -71,15 +70,20 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
           <div className="rep-body">
             <div className="rep-field">
               <IonIcon icon={repeat} aria-hidden="true" />
-              {/* A text field, not a number one: it keeps whatever is typed or pasted. */}
-              <IonInput
-                fill="outline"
-                labelPlacement="floating"
-                label="Number of reps "
-                inputmode="numeric"
-                value={this.repsController.text}
-                onIonInput={(e) => (this.repsController.text = e.detail.value ?? '')}
-              />
+              {/* A plain text field, not Ionic's: that one took the first opening of this page
+                  past a frame's budget on a slow phone. Text, not a number field: it keeps
+                  whatever is typed or pasted. */}
+              <label className="rep-input">
+                <input
+                  type="text"
+                  inputMode="numeric"
+                  aria-label="Number of reps "
+                  placeholder=" "
+                  defaultValue={this.repsController.text}
+                  onInput={(e) => (this.repsController.text = e.currentTarget.value)}
+                />
+                <span aria-hidden="true">Number of reps </span>
+              </label>
             </div>
             <IonButton className="rep-start" onClick={() => runHandler(() => this.startWorkout())}>
               Start Workout

@@ -29,10 +29,6 @@ import {
   defineCustomElement as defineHeader,
 } from '@ionic/core/components/ion-header.js';
 import {
-  IonInput as InputElement,
-  defineCustomElement as defineInput,
-} from '@ionic/core/components/ion-input.js';
-import {
   IonTitle as TitleElement,
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js';
@@ -61,13 +57,6 @@ export const IonButtons = wrap<typeof Ionic.IonButtons>(
 
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
 
-export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  onIonBlur: 'ionBlur',
-  onIonFocus: 'ionFocus',
-});
-
 export const IonTitle = wrap<typeof Ionic.IonTitle>('ion-title', TitleElement, defineTitle);
 
 export const IonToolbar = wrap<typeof Ionic.IonToolbar>(
@@ -88,3 +77,27 @@ export const IonFabButton = wrap<typeof Ionic.IonFabButton>(
 );
 
 export const IonIcon = wrap<typeof Ionic.IonIcon>('ion-icon', IconElement, defineIcon);
+
+/**
+ * The first page to use these elements paid for their first build and styling inside the tap
+ * that opened it, which a slow phone felt. Built once off screen while the app is idle, that cost
+ * is paid before anyone taps.
+ */
+function warmUp(): void {
+  const box = document.createElement('div');
+  box.className = 'ion-page';
+  box.inert = true;
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:400px;height:400px';
+  box.innerHTML =
+    '<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-button>' +
+    '<ion-icon slot="icon-only"></ion-icon></ion-button></ion-buttons><ion-title></ion-title>' +
+    '</ion-toolbar></ion-header><ion-button></ion-button>';
+  document.body.append(box);
+  const ready = [...box.querySelectorAll('*')].map((el) =>
+    (el as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
+  );
+  void Promise.all(ready).then(() => requestAnimationFrame(() => setTimeout(() => box.remove())));
+}
+
+if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 5000 });

@@ -1,19 +1,49 @@
 import { Capacitor } from '@capacitor/core';
 
+type LockableOrientation = ScreenOrientation & {
+  lock?: (orientation: 'portrait') => Promise<void>;
+};
+
 /**
  * Allows portrait up and portrait down only; fails where the platform refuses the lock.
  * The web's "portrait" lock means exactly those two; natively the plugin maps it to the
  * device's portrait mode. In a browser the platform's own call does what the plugin's web
  * part would, without fetching that part before the first screen can show.
+ *
+ * A refusal that every browser tab gives is only a warning: the app still works in portrait
+ * there, and the installed app takes portrait from its manifest.
  */
 export async function lockPortrait(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     return ScreenOrientation.lock({ orientation: 'portrait' });
   }
-  const orientation = screen.orientation as ScreenOrientation & {
-    lock?: (orientation: 'portrait') => Promise<void>;
-  };
-  if (!orientation?.lock) throw new Error('The screen orientation lock is not available here');
-  await orientation.lock('portrait');
+  const orientation = screen.orientation as LockableOrientation | undefined;
+  if (!orientation?.lock) {
+    console.warn('Tembrio: this browser cannot lock the screen orientation; staying as it is.');
+    return;
+  }
+  try {
+    await orientation.lock('portrait');
+  } catch (error) {
+    if (!isTabRefusal(error)) throw error;
+    console.warn('Tembrio: the browser refused the portrait lock here:', error);
+  }
+}
+
+/** The refusals a page in an ordinary browser tab always gets, as opposed to a real failure. */
+function isTabRefusal(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  if (error.name === 'NotSupportedError') return true;
+  // Locking is allowed only to an installed app or a page in full screen.
+  return error.name === 'SecurityError' && !isInstalledOrFullScreen();
+}
+
+function isInstalledOrFullScreen(): boolean {
+  return (
+    document.fullscreenElement != null ||
+    ['standalone', 'fullscreen', 'minimal-ui'].some(
+      (mode) => matchMedia(`(display-mode: ${mode})`).matches,
+    )
+  );
 }

@@ -1,0 +1,133 @@
+// How the app feels on a slower phone: each tap's input to next paint, when the page it opens
+// is first visible, and the frames presented while its transition runs, with the CPU slowed.
+
+/** Ionic's page transitions in md mode: opening a page, and going back. */
+export const transitionMs = { push: 280, back: 200 };
+
+/** In the page: the event timing of every interaction, and a pointer-down clock. */
+export function watchInteractions() {
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId)
+        window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), { capture: true });
+}
+
+/**
+ * In the page: from now, counts animation frames and notes the first frame in which `selector`
+ * shows through every ancestor's opacity (Ionic brings a page in from almost transparent).
+ */
+function watchFrames(selector) {
+  const frames = (window.__frames = []);
+  window.__visibleAt = null;
+  window.__tapAt = null;
+  const shows = () => {
+    let el = document.querySelector(selector);
+    if (!el || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    let opacity = 1;
+    for (; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity > 0.05;
+  };
+  const frame = (t) => {
+    frames.push(t);
+    if (window.__visibleAt === null && window.__tapAt !== null && shows()) window.__visibleAt = t;
+    if (window.__tapAt === null || t - window.__tapAt < 3000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Taps what `target` finds and measures until the page `selector` has shown and 600 ms passed. */
+async function measureTap(page, target, selector) {
+  await page.evaluate(watchFrames, selector);
+  const eventsBefore = await page.evaluate(() => window.__events.length);
+  await target.tap();
+  await page.waitForFunction(
+    () =>
+      window.__tapAt !== null &&
+      window.__visibleAt !== null &&
+      window.__frames.at(-1) - window.__tapAt > 600,
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  );
+  // Event timing reports an interaction once its paint is done; give it that frame.
+  await page.waitForTimeout(100);
+  return page.evaluate((from) => {
+    const tapAt = window.__tapAt;
+    const events = window.__events.slice(from);
+    // The tap's interaction: the one whose entries start at the pointer's time stamp.
+    const own = events.filter((e) => Math.abs(e.start - tapAt) < 1);
+    const ids = new Set(own.map((e) => e.id));
+    const mine = events.filter((e) => ids.has(e.id));
+    // Under the 16 ms threshold no entry comes at all: it painted within a frame.
+    const inp = mine.length ? Math.max(...mine.map((e) => e.duration)) : 16;
+    const frames = window.__frames.filter((t) => t >= tapAt && t < tapAt + 600).length;
+    return { inp, visible: window.__visibleAt - tapAt, fps: frames / 0.6 };
+  }, eventsBefore);
+}
+
+/** One pass through the taps of the table, in a fresh page so every first opening is one. */
+async function onePass(browser, phone, url) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(watchInteractions);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  const home = page.locator('#home');
+  await home.waitFor({ timeout: 30_000 });
+  const settle = () => page.waitForTimeout(2500);
+  await settle();
+  await settle();
+  const result = {};
+  result.detail = await measureTap(
+    page,
+    home.locator('.home-card-button').first(),
+    '#workout-detail',
+  );
+  await page.evaluate(() => history.back());
+  await page.locator('#workout-detail').waitFor({ state: 'detached' });
+  await settle();
+  const fab = home.getByRole('button', { name: 'Start a workout' });
+  result.repFirst = await measureTap(page, fab, '#rep-detail');
+  await settle();
+  result.backHome = await measureTap(
+    page,
+    page.locator('#rep-detail').getByRole('button', { name: 'Back' }),
+    '#home',
+  );
+  await page.locator('#rep-detail').waitFor({ state: 'detached' });
+  await settle();
+  result.repAgain = await measureTap(page, fab, '#rep-detail');
+  await settle();
+  await page.locator('#rep-detail').getByLabel('Number of reps').fill('1');
+  await settle();
+  result.run = await measureTap(
+    page,
+    page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }),
+    '#start-workout',
+  );
+  await context.close();
+  return result;
+}
+
+export const taps = [
+  ['repFirst', 'floating button -> rep entry, first time', 'push'],
+  ['repAgain', 'floating button -> rep entry, again', 'push'],
+  ['detail', 'home card -> detail, first time', 'push'],
+  ['run', '"Start Workout" -> run, first time', 'push'],
+  ['backHome', "rep entry's back control -> home", 'back'],
+];
+
+/** Each figure of each tap, median over `passes` fresh pages. */
+export async function measureFeel(browser, phone, url, passes, median) {
+  const all = [];
+  for (let i = 0; i < passes; i++) all.push(await onePass(browser, phone, url));
+  const out = {};
+  for (const [key] of taps)
+    out[key] = Object.fromEntries(
+      ['inp', 'visible', 'fps'].map((f) => [f, median(all.map((r) => r[key][f]))]),
+    );
+  return { median: out, all };
+}

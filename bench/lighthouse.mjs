@@ -1,0 +1,97 @@
+// Lighthouse's mobile run of the built app, served compressed as any host serves it: its
+// network model goes by transfer sizes.
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
+/** Serves `dir` on loopback, brotli for text, with the cache headers a static host gives. */
+export async function serveCompressed(dir) {
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    const file = join(dir, normalize(path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(dir)) return response.writeHead(403).end();
+    try {
+      let body = await readFile(file);
+      const ext = extname(file);
+      const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
+      if (compressible.has(ext) && /\bbr\b/.test(request.headers['accept-encoding'] ?? '')) {
+        body = brotliCompressSync(body);
+        headers['content-encoding'] = 'br';
+      }
+      if (path.startsWith('/assets/') && ext === '.js')
+        headers['cache-control'] = 'max-age=31536000, immutable';
+      response.writeHead(200, headers).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+}
+
+/**
+ * Runs the Lighthouse command line on `url` (mobile is its default) without blocking this
+ * process, which serves the page; resolves with its report, or rejects with one plain line.
+ */
+export function lighthouse(root, url, chromePath) {
+  const args = [
+    `${root}node_modules/lighthouse/cli/index.js`,
+    url,
+    '--output=json',
+    '--output-path=stdout',
+    '--only-categories=performance,accessibility,best-practices',
+    '--chrome-flags=--headless=new --no-sandbox',
+    '--quiet',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: chromePath },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('error', (e) => reject(new Error(e.message)));
+    child.on('close', (code) => {
+      try {
+        resolve(JSON.parse(out));
+      } catch {
+        const last = err.trim().split('\n').filter(Boolean).at(-1);
+        reject(new Error(`lighthouse exited with ${code}: ${last ?? 'no output'}`));
+      }
+    });
+  });
+}
+
+/** The figures of one report: the three scores out of 100, both paints, and what cost points. */
+export function lighthouseFigures(report) {
+  const score = (id) => Math.round((report.categories[id]?.score ?? 0) * 100);
+  const audit = (id) => report.audits[id];
+  const failing = Object.values(report.audits)
+    .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+    .map((a) => a.id);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: audit('first-contentful-paint').numericValue,
+    lcp: audit('largest-contentful-paint').numericValue,
+    lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
+      ?.snippet,
+    failing,
+  };
+}

@@ -1,0 +1,56 @@
+import { createElement as h, Fragment, type ReactNode } from 'react';
+
+/*
+ * The splash's layout, free of Ionic, in one place: the splash screen draws it, and the build
+ * writes the page's own markup from it, which shows while the app's code loads. Plain
+ * createElement calls, so the build's config can load it in Node without a JSX step.
+ */
+
+export interface SplashLayoutProps {
+  logo: string;
+  /** The logo circle's diameter, in px. */
+  logoSize: number;
+  title: ReactNode;
+  /** Only the splash screen has one: the page's markup shows before Ionic can draw it. */
+  spinner?: ReactNode;
+  caption: ReactNode;
+}
+
+/** The upper two thirds hold the logo and the title, the lower third the spinner and caption. */
+export function SplashLayout({ logo, logoSize, title, spinner, caption }: SplashLayoutProps) {
+  return h(
+    Fragment,
+    null,
+    h(
+      'div',
+      { className: 'splash-part splash-upper' },
+      h(
+        'div',
+        { className: 'splash-logo', style: { width: logoSize, height: logoSize } },
+        // Fetched first and decoded in the frame that shows it, so the largest picture paints
+        // with the title, not after it.
+        h('img', { src: logo, alt: 'Tembrio', fetchPriority: 'high', decoding: 'sync' }),
+      ),
+      h('div', { style: { height: 10 } }),
+      title,
+    ),
+    h(
+      'div',
+      { className: 'splash-part splash-lower' },
+      spinner,
+      h('div', { style: { height: 20 } }),
+      caption,
+    ),
+  );
+}
+
+/** What the app's splash shows, the one set of values its root gives the splash screen. */
+export const appSplash = {
+  delaySeconds: 4,
+  title: h('span', { style: { color: '#9c27b0', fontSize: 30, fontWeight: 700 } }, 'Tembrio'),
+  backgroundColor: 0xffffffff,
+  logoRadius: 160,
+  spinnerColor: 0xff9c27b0,
+  logo: 'assets/logo1.png',
+  spinnerCaption: h('span'),
+};
