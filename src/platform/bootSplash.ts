@@ -19,8 +19,14 @@ export function bootSplashShownFor(now: number): number {
   return shownAt === null ? 0 : Math.max(0, now - shownAt);
 }
 
+/**
+ * Takes the markup away, once its logo has painted: the largest paint then stays the one that
+ * came with the title, not the splash page's copy of the logo after the app's code.
+ */
 export function removeBootSplash(): void {
-  element()?.remove();
+  const splash = element();
+  const logo = splash?.querySelector('img');
+  void (logo ? logo.decode() : Promise.resolve()).catch(() => {}).then(() => splash?.remove());
 }
 
 /** Says on the splash that the app could not start, instead of leaving it spinning forever. */
