@@ -99,9 +99,9 @@ async function scales(page: Page, screen: string): Promise<string[]> {
 
 /** An empty outlined field shows its label inside the outline. */
 async function labelFaults(page: Page): Promise<string[]> {
-  const field = top(page).locator('ion-input');
-  const outline = (await field.boundingBox())!;
-  const label = (await field.locator('.label-text').boundingBox())!;
+  const field = top(page).locator('.rep-input');
+  const outline = (await field.locator('input').boundingBox())!;
+  const label = (await field.locator('span').boundingBox())!;
   const inside = label.y >= outline.y && label.y + label.height <= outline.y + outline.height + 0.5;
   return inside ? [] : ['the label lies outside its field'];
 }
