@@ -3,19 +3,23 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Modules that must run in plain Node: the catalogue and the platform's pure services.
-const pureModules = [
-  'src/models/**',
-  'src/platform/timers.ts',
-  'src/platform/animation.ts',
-  'src/platform/random.ts',
-  'src/platform/parse.ts',
-  'src/platform/errorLog.ts',
+// The catalogue and the platform's pure services run in plain Node: no React, Ionic, Capacitor
+// or DOM module, nor anything that stands on one.
+const plainNode = [
+  'react',
+  'react-*',
+  '@ionic/*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  'ionicons',
+  'ionicons/*',
+  '**/web/*',
+  '**/Screens/*',
 ];
 
 // @ionic/react: its types are welcome, its values are not.
 const ionicReact =
-  "Take Ionic's components from platform/ionic or ionicOnDemand: @ionic/react's one module brings its router, tabs and icons with it.";
+  "Take Ionic's components from platform/web/ionic or ionicOnDemand: @ionic/react's one module brings its router, tabs and icons with it.";
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'android', 'ios', 'bench/out'] },
@@ -40,11 +44,22 @@ export default tseslint.config(
     },
   },
   {
-    files: pureModules,
+    files: ['src/models/**', 'src/platform/pure/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: plainNode }],
+    },
+  },
+  {
+    // The platform stands under the screens: it never reaches up into them.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/pure/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-*', '@ionic/*', '@capacitor/*', '*/Screens/*'] },
+        {
+          paths: [{ name: '@ionic/react', allowTypeImports: true, message: ionicReact }],
+          patterns: ['**/Screens/*'],
+        },
       ],
     },
   },

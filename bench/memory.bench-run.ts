@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { workoutData } from '../src/models/workoutData';
-import { liveDriverCount } from '../src/platform/animation';
-import { Scheduler } from '../src/platform/timers';
+import { liveDriverCount } from '../src/platform/pure/animation';
+import { Scheduler } from '../src/platform/pure/timers';
 import { _StartWorkoutState } from '../src/Screens/StartWorkout';
 
 const gc = (globalThis as { gc?: () => void }).gc;

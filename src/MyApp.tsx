@@ -2,14 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { setNonce } from '@ionic/core/components';
-import { IonApp, IonNav, setupIonic } from './platform/ionic';
+import { IonApp, IonNav, setupIonic } from './platform/web/ionic';
 import { SplashScreen } from './splashscreen';
 import { appSplash } from './splashLayout';
-import { removeBootSplash } from './platform/bootSplash';
-import { lazyScreen } from './platform/lazy';
-import { ScreenHost, ScreenState } from './platform/screenState';
-import { screens } from './platform/screenStack';
-import { listenForBackKeys, swipesBack } from './platform/backKey';
+import { removeBootSplash } from './platform/web/bootSplash';
+import { lazyScreen } from './platform/web/lazy';
+import { ScreenHost, ScreenState } from './platform/web/screenState';
+import { screens } from './platform/web/screenStack';
+import { listenForBackKeys, swipesBack } from './platform/web/backKey';
 
 const Home = lazyScreen(() => import('./Screens/Home').then((m) => m.Home));
 
@@ -61,7 +61,7 @@ export async function startApp(): Promise<void> {
   // The browser's Back button arrives through history; the other sources come in here.
   listenForBackKeys(screens);
   if (swipesBack(Capacitor.getPlatform())) {
-    const { listenForEdgeSwipe } = await import('./platform/edgeSwipe');
+    const { listenForEdgeSwipe } = await import('./platform/web/edgeSwipe');
     listenForEdgeSwipe(screens, document.body);
   }
   if (Capacitor.isNativePlatform()) {

@@ -3,9 +3,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { showBootSplash, showStartFailure } from './platform/bootSplash';
-import { logError } from './platform/errorLog';
-import { lockPortrait } from './platform/orientation';
+import { showBootSplash, showStartFailure } from './platform/web/bootSplash';
+import { logError } from './platform/pure/errorLog';
+import { lockPortrait } from './platform/web/orientation';
 
 /**
  * Start-up: portrait first, then the splash, then the app. The splash shows from the page's

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonPage, IonSpinner } from './platform/ionic';
+import { IonPage, IonSpinner } from './platform/web/ionic';
 import { cssColor } from './models/workoutData';
-import { ScreenHost, ScreenState } from './platform/screenState';
-import { screens } from './platform/screenStack';
-import { scheduler } from './platform/timers';
-import { bootSplashShownFor } from './platform/bootSplash';
+import { ScreenHost, ScreenState } from './platform/web/screenState';
+import { screens } from './platform/web/screenStack';
+import { scheduler } from './platform/pure/timers';
+import { bootSplashShownFor } from './platform/web/bootSplash';
 import { SplashLayout } from './splashLayout';
 
 export interface SplashScreenProps {

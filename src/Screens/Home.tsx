@@ -1,11 +1,11 @@
-import { IonContent, IonPage } from '../platform/ionic';
+import { IonContent, IonPage } from '../platform/web/ionic';
 import { barbell } from 'ionicons/icons';
 import { cssColor, minutesFigure, type workout } from '../models/workoutData';
 import { dailySelection } from '../models/dailySelection';
-import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/ionicOnDemand';
-import { lazyScreen } from '../platform/lazy';
-import { ScreenHost, ScreenState } from '../platform/screenState';
-import { screens } from '../platform/screenStack';
+import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/web/ionicOnDemand';
+import { lazyScreen } from '../platform/web/lazy';
+import { ScreenHost, ScreenState } from '../platform/web/screenState';
+import { screens } from '../platform/web/screenStack';
 import './Home.css';
 
 const WorkoutDetail = lazyScreen(() => import('./WorkoutDetail').then((m) => m.WorkoutDetail));

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '../platform/ionic';
+import { IonContent, IonPage } from '../platform/web/ionic';
 import { arrowBackSharp, repeat } from 'ionicons/icons';
 import type { workout } from '../models/workoutData';
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../platform/web/alert';
 import {
   IonButton,
   IonButtons,
@@ -9,11 +9,11 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-} from '../platform/ionicOnDemand';
-import { runHandler } from '../platform/errorLog';
-import { parseWholeNumber } from '../platform/parse';
-import { ScreenHost, ScreenState } from '../platform/screenState';
-import { screens } from '../platform/screenStack';
+} from '../platform/web/ionicOnDemand';
+import { runHandler } from '../platform/pure/errorLog';
+import { parseWholeNumber } from '../platform/pure/parse';
+import { ScreenHost, ScreenState } from '../platform/web/screenState';
+import { screens } from '../platform/web/screenStack';
 import { StartWorkout } from './StartWorkout';
 import './RepDetail.css';
 

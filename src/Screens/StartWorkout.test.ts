@@ -7,8 +7,8 @@ import {
   liveDriverCount,
   stepTween,
   type FrameSource,
-} from '../platform/animation';
-import { Scheduler } from '../platform/timers';
+} from '../platform/pure/animation';
+import { Scheduler } from '../platform/pure/timers';
 import { _StartWorkoutState, countdownText } from './StartWorkout';
 
 const five: readonly workout[] = ['A', 'B', 'C', 'D', 'E'].map((name, i) => ({

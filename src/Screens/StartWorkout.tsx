@@ -1,12 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonPage } from '../platform/ionic';
+import { IonPage } from '../platform/web/ionic';
 import { cssColor, type workout } from '../models/workoutData';
-import { AnimationDriver, displayFrames, stepTween, type FrameSource } from '../platform/animation';
-import { fitToShare } from '../platform/fitText';
-import { ScreenHost, ScreenState } from '../platform/screenState';
-import { screens, type ScreenStack } from '../platform/screenStack';
-import { scheduler, type Scheduler, type TimerHandle } from '../platform/timers';
-import { keepScreenAwake } from '../platform/wakeLock';
+import {
+  AnimationDriver,
+  displayFrames,
+  stepTween,
+  type FrameSource,
+} from '../platform/pure/animation';
+import { fitToShare } from '../platform/web/fitText';
+import { ScreenHost, ScreenState } from '../platform/web/screenState';
+import { screens, type ScreenStack } from '../platform/web/screenStack';
+import { scheduler, type Scheduler, type TimerHandle } from '../platform/pure/timers';
+import { keepScreenAwake } from '../platform/web/wakeLock';
 import './StartWorkout.css';
 
 export interface StartWorkoutProps {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { IonApp } from '../platform/ionic';
+import { IonApp } from '../platform/web/ionic';
 import { workoutData } from '../models/workoutData';
 import { WorkoutDetail } from './WorkoutDetail';
 

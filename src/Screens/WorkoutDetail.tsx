@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '../platform/ionic';
+import { IonContent, IonPage } from '../platform/web/ionic';
 import { at, cssColor, minutesFigure, workoutData } from '../models/workoutData';
-import { ScreenHost, ScreenState } from '../platform/screenState';
+import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import './WorkoutDetail.css';
 
 interface WorkoutDetailProps {

@@ -1,4 +1,4 @@
-import { shuffle } from '../platform/random';
+import { shuffle } from '../platform/pure/random';
 import { workoutData, type workout } from './workoutData';
 
 /** How many exercises the daily selection holds. */

@@ -12,6 +12,6 @@ if (typeof window !== 'undefined') {
     removeEventListener: () => {},
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
-  const { setupIonic } = await import('../platform/ionic');
+  const { setupIonic } = await import('../platform/web/ionic');
   setupIonic({ mode: 'md', animated: false });
 }

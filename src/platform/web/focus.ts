@@ -1,4 +1,4 @@
-import { logError } from './errorLog';
+import { logError } from '../pure/errorLog';
 
 /*
  * Focus follows the pages, for keyboard and screen-reader users: a page that opens takes the

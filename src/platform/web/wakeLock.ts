@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { logError } from './errorLog';
+import { logError } from '../pure/errorLog';
 
 /**
  * Keeps the screen on until the returned function is called. A lock the platform refuses

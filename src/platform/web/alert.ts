@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { logError } from './errorLog';
+import { logError } from '../pure/errorLog';
 
 let showing = false;
 

@@ -1,7 +1,7 @@
 import { Component, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonPage } from './ionic';
-import { logError } from './errorLog';
+import { logError } from '../pure/errorLog';
 import { usePage, type PageHandle } from './screenStack';
 
 /**

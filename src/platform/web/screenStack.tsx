@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { alertController } from '@ionic/core/components';
-import { logError } from './errorLog';
+import { logError } from '../pure/errorLog';
 import { trackFocus } from './focus';
 
 /** What a page knows of its place on the stack. */

@@ -1,6 +1,6 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { IonPage, IonSpinner } from './ionic';
-import { logError } from './errorLog';
+import { logError } from '../pure/errorLog';
 import { ScreenErrorBoundary } from './screenState';
 
 type Tracked<T> = Promise<T> & { status?: string; value?: T };
