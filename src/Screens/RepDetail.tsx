@@ -25,7 +25,10 @@ export function RepDetail({ workouts }: RepDetailProps) {
   return <ScreenHost make={() => new _RepDetailState({ workouts })} />;
 }
 
-/** The text of one field; the field writes into it as the user edits. */
+/**
+ * The text of one field; the field writes into it as the user edits. The press reads it here,
+ * not from the element, so the state, not the DOM, is where the typed text lives.
+ */
 class TextController {
   text = '';
 }

@@ -101,6 +101,7 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
 
   setBreak(): void {
     this.startBreak();
+    // Toggled here and toggled back by the break end: one switch, two flips; keep them a pair.
     this.isBreak = !this.isBreak;
     this.pendingBreakEnd = this.services.timers.startOneShot(restSeconds * second, () =>
       this.breakEnd(),
@@ -136,12 +137,14 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
     // Closed or closing: the top page may already be the one below, the home screen.
     if (!this.mounted) return;
     this.setState(() => {
+      // The other flip of the pair in setBreak.
       this.isBreak = !this.isBreak;
     });
     if (this.exerciseIndex < this.workouts.length - 1) {
       this.setState(() => {
         this.exerciseIndex++;
       });
+      // Outside a change, yet drawn: the redraw the index change asked for comes after this.
       this.startTimer();
       return;
     }
@@ -153,6 +156,7 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
     } else {
       this.setState(() => {
         this.exerciseIndex = 0;
+        // Inside the change on purpose: the new set's first phase is drawn by this one redraw.
         this.startTimer();
       });
     }
