@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
 import { lockPortrait } from './orientation';
 
 /** A browser tab whose orientation lock answers with `refusal`, shown as `displayMode`. */
@@ -66,5 +67,14 @@ describe('the portrait lock in a browser', () => {
     browser({ refusal, displayMode, fullScreen });
     await expect(lockPortrait()).rejects.toBe(refusal);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('the portrait lock in a native shell', () => {
+  it('leaves both portraits to the shell: nothing narrows them to one', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const lock = browser({});
+    await lockPortrait();
+    expect(lock).not.toHaveBeenCalled();
   });
 });

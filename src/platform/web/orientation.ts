@@ -6,18 +6,15 @@ type LockableOrientation = ScreenOrientation & {
 
 /**
  * Allows portrait up and portrait down only; fails where the platform refuses the lock.
- * The web's "portrait" lock means exactly those two; natively the plugin maps it to the
- * device's portrait mode. In a browser the platform's own call does what the plugin's web
- * part would, without fetching that part before the first screen can show.
+ * The web's "portrait" lock means exactly those two. A native shell holds them from launch in
+ * its manifest and Info.plist: the orientation plugin can lock only one of the two, which would
+ * narrow that, so natively there is nothing left to ask.
  *
  * A refusal that every browser tab gives is only a warning: the app still works in portrait
  * there, and the installed app takes portrait from its manifest.
  */
 export async function lockPortrait(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    return ScreenOrientation.lock({ orientation: 'portrait' });
-  }
+  if (Capacitor.isNativePlatform()) return;
   const orientation = screen.orientation as LockableOrientation | undefined;
   if (!orientation?.lock) {
     console.warn('Tembrio: this browser cannot lock the screen orientation; staying as it is.');
