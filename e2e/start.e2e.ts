@@ -53,8 +53,8 @@ describe('start-up', () => {
     expect(new Set(names).size).toBe(5);
     const minutes = await home.locator('.minutes').allTextContents();
     expect(minutes).toEqual(new Array(5).fill('1 Minutes'));
-    // Browsers refuse the portrait lock outside an installed app; that is logged and passed.
-    expect(phone.errors.filter((e) => !/orientation/i.test(e))).toEqual([]);
+    // A tab refuses the portrait lock; that is a warning, not an error.
+    expect(phone.errors).toEqual([]);
   });
 
   it('opens a tapped exercise and returns to the same list, scrolled where it was', async () => {

@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   try {
     await lockPortrait();
   } catch (error) {
-    // Browsers refuse the lock outside an installed app; a portrait app still works there.
+    // A real failure of the lock, not a tab's usual refusal: logged, and a portrait app still
+    // works turned, which beats a blank page.
     logError(error);
   }
   await showBootSplash();
