@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import tokens from './src/tokens.json';
 
 // Read by the Capacitor CLI (`npm run native:sync`); it copies the web build into the
 // native projects in android/ and ios/ along with this configuration.
@@ -7,7 +8,7 @@ const config: CapacitorConfig = {
   appName: 'Tembrio',
   webDir: 'dist',
   // White like the splash, so no dark frame shows between the launch screen and the first paint.
-  backgroundColor: '#ffffff',
+  backgroundColor: tokens.white,
   plugins: {
     SystemBars: {
       // Dark icons over the white screens, whatever the system's theme.

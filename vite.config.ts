@@ -5,8 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { SplashLayout, appSplash } from './src/splashLayout.ts';
-
-const accent = '#8b78e6';
+import tokens from './src/tokens.json';
 
 // Ionic writes some component styles into <style> elements; they carry this build's nonce.
 const styleNonce = randomBytes(16).toString('base64');
@@ -60,6 +59,69 @@ function notFound(): Plugin {
         res.statusCode = 404;
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
         res.end(notFoundPage);
+      }),
+  };
+}
+
+type Token = keyof typeof tokens;
+
+/** A `#rrggbb` colour mixed toward another by `amount` (0 to 1), as Ionic's colour generator does. */
+function mix(hex: string, toward: string, amount: number) {
+  const from = rgb(hex);
+  const to = rgb(toward);
+  return (
+    '#' +
+    from
+      .map((c, i) =>
+        Math.round(c + (to[i] - c) * amount)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
+}
+
+function rgb(hex: string) {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+}
+
+/** The theme's colour variables: each token as --tembrio-*, and Ionic's primary set from the accent. */
+function tokenVariables() {
+  const primary = {
+    '--ion-color-primary': tokens.accent,
+    '--ion-color-primary-rgb': rgb(tokens.accent).join(', '),
+    '--ion-color-primary-contrast': tokens.white,
+    '--ion-color-primary-contrast-rgb': rgb(tokens.white).join(', '),
+    '--ion-color-primary-shade': mix(tokens.accent, '#000000', 0.12),
+    '--ion-color-primary-tint': mix(tokens.accent, '#ffffff', 0.1),
+  };
+  const own = Object.entries(tokens).map(([name, value]) => [
+    `--tembrio-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
+    value,
+  ]);
+  return [...Object.entries(primary), ...own]
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ');
+}
+
+/**
+ * The design's colours live in src/tokens.json alone: this writes them into the theme's variables
+ * at the mark in theme.css, and into the page's `content="token:name"` attributes.
+ */
+function designTokens(): Plugin {
+  const mark = /\/\* tokens:[^*]*\*\//;
+  return {
+    name: 'tembrio-design-tokens',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0].endsWith('/src/theme.css')) return;
+      if (!mark.test(code)) this.error('theme.css has lost the mark of its colour variables');
+      return { code: code.replace(mark, tokenVariables()), map: null };
+    },
+    transformIndexHtml: (html) =>
+      html.replace(/content="token:(\w+)"/g, (_, name: string) => {
+        if (!(name in tokens)) throw new Error(`index.html names no design token: ${name}`);
+        return `content="${tokens[name as Token]}"`;
       }),
   };
 }
@@ -145,6 +207,7 @@ export default defineConfig(({ command }) => ({
   appType: 'mpa',
   plugins: [
     react(),
+    designTokens(),
     splashMarkup(command === 'build' ? styleNonce : ''),
     securityPolicy(),
     preloadApp(),
@@ -159,8 +222,8 @@ export default defineConfig(({ command }) => ({
         short_name: 'Tembrio',
         description: 'A daily workout of five exercises, timed set by set.',
         lang: 'en-US',
-        theme_color: accent,
-        background_color: '#ffffff',
+        theme_color: tokens.accent,
+        background_color: tokens.white,
         display: 'standalone',
         orientation: 'portrait',
         start_url: './',

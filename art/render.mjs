@@ -9,8 +9,10 @@ import { Resvg } from '@resvg/resvg-js';
 
 const artDir = dirname(fileURLToPath(import.meta.url));
 const root = join(artDir, '..');
-const VIOLET = '#8B78E6';
-const WHITE = '#FFFFFF';
+// The design's colours, from the one file the app's theme and manifest take them from too.
+const tokens = JSON.parse(await readFile(join(root, 'src/tokens.json'), 'utf8'));
+const VIOLET = tokens.accent.toUpperCase();
+const WHITE = tokens.white.toUpperCase();
 
 const pictures = ['one', 'two', 'three', 'five', 'six', 'seven', 'eight', 'ten', 'twelve', 'logo1'];
 

@@ -23,14 +23,14 @@ const axeSource = `(() => {
  * bold 18.7px). They stay as designed; every other text must pass.
  */
 export const designColours = [
-  // #b6b3cc on white, 2.0:1.
+  // The heading colour (`heading` of src/tokens.json) on white, 2.0:1.
   '.home-header h1',
-  // The grey #9e9e9e of the secondary lines on white, 2.7:1.
+  // The `grey` of the secondary lines on white, 2.7:1.
   '.minutes',
   '.run-exercise-number',
   '.run-sets > span',
   '.run-next',
-  // White on the accent #8b78e6, 3.5:1: the title bar and the button of the rep entry.
+  // White on the `accent`, 3.5:1: the title bar and the button of the rep entry.
   '#rep-detail ion-title',
   '.rep-start',
 ];

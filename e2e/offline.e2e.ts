@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, top, withPhones, type Phone } from './phone';
 import { stops, walk, type Stop } from './walk';
+import tokens from '../src/tokens.json';
 
 withPhones();
 
@@ -37,11 +38,15 @@ describe('installable', () => {
     expect(manifest).toMatchObject({
       name: 'Tembrio',
       short_name: 'Tembrio',
-      theme_color: '#8b78e6',
-      background_color: '#ffffff',
+      theme_color: tokens.accent,
+      background_color: tokens.white,
       display: 'standalone',
       orientation: 'portrait',
     });
+    // The page's own bar colour comes from the same token as the manifest's.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
+      tokens.accent,
+    );
     const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
     const loaded = [];
     for (const icon of icons) {

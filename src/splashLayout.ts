@@ -1,4 +1,5 @@
 import { createElement as h, Fragment, type ReactNode } from 'react';
+import tokens from './tokens.json';
 
 /*
  * The splash's layout, free of Ionic, in one place: the splash screen draws it, and the build
@@ -44,13 +45,21 @@ export function SplashLayout({ logo, logoSize, title, spinner, caption }: Splash
   );
 }
 
+/** A `#rrggbb` design colour as the opaque 0xAARRGGBB the splash screen takes. */
+const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+
 /** What the app's splash shows, the one set of values its root gives the splash screen. */
 export const appSplash = {
   delaySeconds: 4,
-  title: h('span', { style: { color: '#9c27b0', fontSize: 30, fontWeight: 700 } }, 'Tembrio'),
-  backgroundColor: 0xffffffff,
+  // In rem, so that like every text it follows the user's text size: 30 px at the usual 16.
+  title: h(
+    'span',
+    { style: { color: tokens.splash, fontSize: '1.875rem', fontWeight: 700 } },
+    'Tembrio',
+  ),
+  backgroundColor: argb(tokens.white),
   logoRadius: 160,
-  spinnerColor: 0xff9c27b0,
+  spinnerColor: argb(tokens.splash),
   logo: 'assets/logo1.png',
   spinnerCaption: h('span'),
 };
