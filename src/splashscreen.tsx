@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonPage, IonSpinner } from './platform/web/ionic';
-import { cssColor } from './models/workoutData';
+import { cssColor } from './platform/pure/cssColor';
 import { ScreenHost, ScreenState } from './platform/web/screenState';
 import { screens } from './platform/web/screenStack';
 import { scheduler } from './platform/pure/timers';

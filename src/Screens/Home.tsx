@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '../platform/web/ionic';
 import { barbell } from 'ionicons/icons';
-import { cssColor, minutesFigure, type workout } from '../models/workoutData';
+import { minutesFigure, type workout } from '../models/workoutData';
+import { cssColor } from '../platform/pure/cssColor';
 import { dailySelection } from '../models/dailySelection';
 import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/web/ionicOnDemand';
 import { lazyScreen } from '../platform/web/lazy';

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '../platform/web/ionic';
-import { cssColor, type workout } from '../models/workoutData';
+import { type workout } from '../models/workoutData';
+import { cssColor } from '../platform/pure/cssColor';
 import {
   AnimationDriver,
   displayFrames,

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '../platform/web/ionic';
-import { at, cssColor, minutesFigure, workoutData } from '../models/workoutData';
+import { at, minutesFigure, workoutData } from '../models/workoutData';
+import { cssColor } from '../platform/pure/cssColor';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import './WorkoutDetail.css';
 
