@@ -34,12 +34,13 @@ describe('start-up', () => {
     );
     await expect(splash.getByText('Tembrio', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(splash.getByRole('img', { name: 'Tembrio' }).isVisible()).resolves.toBe(true);
-    await page.clock.runFor(Math.max(0, 1000 - shownFor));
+    // The clock stands still while the taps go in; a loaded machine may have let it run a while
+    // before the pause, so the steps count from when the splash showed.
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
-    await page.clock.runFor(2800);
+    await page.clock.runFor(Math.max(0, 3950 - shownFor));
     expect(await splash.isVisible()).toBe(true);
     expect(await page.locator('#home').count()).toBe(0);
-    await page.clock.runFor(300);
+    await page.clock.runFor(150);
     // Just past 4 s, the clock still paused: home stands in the splash's place.
     await expect.poll(() => splash.count()).toBe(0);
     expect(await top(page).getAttribute('id')).toBe('home');
