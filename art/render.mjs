@@ -4,7 +4,7 @@
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 
 const artDir = dirname(fileURLToPath(import.meta.url));
@@ -29,6 +29,32 @@ function toPng(svg, size) {
   return render(svg, size).asPng();
 }
 
+function pngFile(header, data, extra = []) {
+  const chunk = (type, body) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])));
+    return Buffer.concat([head, body, crc]);
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    ...extra.map(([type, body]) => chunk(type, body)),
+    chunk('IDAT', deflateSync(data, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function pngHeader(width, height, colourType) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colourType, 0, 0, 0], 8);
+  return header;
+}
+
 // The App Store refuses an app icon with an alpha channel, and resvg always writes one: this
 // writes the same pixels as plain RGB.
 function toOpaquePng(svg, size) {
@@ -39,24 +65,67 @@ function toOpaquePng(svg, size) {
     for (let x = 0; x < width; x++, o += 3)
       pixels.copy(rows, o, (y * width + x) * 4, (y * width + x) * 4 + 3);
   }
-  const chunk = (type, data) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+  return pngFile(pngHeader(width, height, 2), rows);
+}
+
+// The splash logo is the page's largest paint, and a flat drawing has few colours: the same
+// pixels as a palette, a third of the bytes. resvg's own file when they do not fit one.
+function toPalettePng(svg, size) {
+  const image = render(svg, size);
+  const { width, height } = image;
+  // resvg's own file holds the straight (not premultiplied) colours: read them from it.
+  const pixels = straightPixels(image.asPng(), width, height);
+  const index = new Map();
+  const rows = Buffer.alloc(height * (1 + width));
+  for (let y = 0, o = 0; y < height; y++) {
+    rows[o++] = 0;
+    for (let x = 0; x < width; x++) {
+      const colour = pixels.readUInt32BE((y * width + x) * 4);
+      if (!index.has(colour)) index.set(colour, index.size);
+      rows[o++] = index.get(colour);
+    }
+  }
+  if (index.size > 256) return image.asPng();
+  const colours = [...index.keys()];
+  const palette = Buffer.alloc(colours.length * 3);
+  const alpha = Buffer.alloc(colours.length);
+  colours.forEach((c, i) => {
+    palette.writeUIntBE(c >>> 8, i * 3, 3);
+    alpha[i] = c & 0xff;
+  });
+  return pngFile(pngHeader(width, height, 3), rows, [
+    ['PLTE', palette],
+    ['tRNS', alpha],
   ]);
+}
+
+/** The RGBA rows of a PNG of 8-bit RGBA, as resvg writes it, unfiltered. */
+function straightPixels(png, width, height) {
+  const data = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT')
+      data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  const out = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= 4 ? out[y * stride + x - 4] : 0;
+      const b = y > 0 ? out[(y - 1) * stride + x] : 0;
+      const c = x >= 4 && y > 0 ? out[(y - 1) * stride + x - 4] : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[y * stride + x] = (v + predicted) & 0xff;
+    }
+  }
+  return out;
 }
 
 async function write(relPath, data) {
@@ -84,7 +153,8 @@ function logoOn(logoSvg, { size, background, scale }) {
 
 for (const name of pictures) {
   const svg = await readFile(join(artDir, `${name}.svg`), 'utf8');
-  await write(`public/assets/${name}.png`, toPng(svg, 600));
+  const encode = name === 'logo1' ? toPalettePng : toPng;
+  await write(`public/assets/${name}.png`, encode(svg, 600));
 }
 
 const logo = await readFile(join(artDir, 'logo1.svg'), 'utf8');

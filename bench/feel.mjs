@@ -67,14 +67,31 @@ async function measureTap(page, target, selector) {
   }, eventsBefore);
 }
 
-/** One pass through the taps of the table, in a fresh page so every first opening is one. */
-async function onePass(browser, phone, url) {
+/** A fresh page with the CPU slowed 4x and every interaction watched. */
+async function slowPage(browser, phone, url) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(watchInteractions);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
+  return { context, page };
+}
+
+/** The reference: the same tap on the bare React page (`#tap`), which opens a plain page. */
+async function referencePass(browser, phone, bareUrl) {
+  const { context, page } = await slowPage(browser, phone, `${bareUrl}#tap`);
+  const button = page.getByRole('button', { name: 'Open' });
+  await button.waitFor();
+  await page.waitForTimeout(2500);
+  const result = await measureTap(page, button, '#opened');
+  await context.close();
+  return result;
+}
+
+/** One pass through the taps of the table, in a fresh page so every first opening is one. */
+async function onePass(browser, phone, url) {
+  const { context, page } = await slowPage(browser, phone, url);
   const home = page.locator('#home');
   await home.waitFor({ timeout: 30_000 });
   const settle = () => page.waitForTimeout(2500);
@@ -120,12 +137,17 @@ export const taps = [
   ['backHome', "rep entry's back control -> home", 'back'],
 ];
 
-/** Each figure of each tap, median over `passes` fresh pages. */
-export async function measureFeel(browser, phone, url, passes, median) {
+/** Each figure of each tap, and of the reference tap, median over `passes` fresh pages. */
+export async function measureFeel(browser, phone, url, bareUrl, passes, median) {
   const all = [];
-  for (let i = 0; i < passes; i++) all.push(await onePass(browser, phone, url));
+  // Taken in turns, so that a busy spell of the machine falls on both.
+  for (let i = 0; i < passes; i++)
+    all.push({
+      ...(await onePass(browser, phone, url)),
+      reference: await referencePass(browser, phone, bareUrl),
+    });
   const out = {};
-  for (const [key] of taps)
+  for (const key of [...taps.map(([k]) => k), 'reference'])
     out[key] = Object.fromEntries(
       ['inp', 'visible', 'fps'].map((f) => [f, median(all.map((r) => r[key][f]))]),
     );

@@ -144,22 +144,30 @@ row(
 
 // --- feel at 4x slower CPU --------------------------------------------------------------------
 const feelPasses = quick ? 1 : 3;
-const feel = await measureFeel(browser, phone, app.url, feelPasses, median);
+const feel = await measureFeel(browser, phone, app.url, bare.url, feelPasses, median);
+const reference = feel.median.reference;
+const of = `bare React page's tap, median of ${feelPasses}, CPU 4x slower`;
+const ratio = (x, ref) => `${x.toFixed(0)} (${(x / ref).toFixed(2)}x)`;
 for (const [key, name, kind] of taps) {
   const { inp, visible, fps } = feel.median[key];
-  const of = `median of ${feelPasses}, CPU 4x slower`;
-  row(`${name}: input to next paint`, ms(inp), of, '<= 100 ms', inp <= 100);
+  row(
+    `${name}: input to next paint`,
+    `${ratio(inp, reference.inp)} ms`,
+    `${ms(reference.inp)}, ${of}`,
+    '<= 100 ms',
+    inp <= 100,
+  );
   row(
     `${name}: page first visible after the tap`,
-    ms(visible),
-    `${transitionMs[kind]} ms transition`,
+    `${ratio(visible, reference.visible)} ms`,
+    `${ms(reference.visible)}; ${transitionMs[kind]} ms transition`,
     'within the transition',
     visible <= transitionMs[kind],
   );
   row(
     `${name}: frames in 600 ms after the tap`,
-    `${fps.toFixed(0)} fps`,
-    of,
+    `${ratio(fps, reference.fps)} fps`,
+    `${reference.fps.toFixed(0)} fps`,
     '>= 55 fps',
     fps >= 55,
   );

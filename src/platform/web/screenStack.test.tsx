@@ -102,10 +102,13 @@ class FakeDialog {
   });
 }
 
+/** A frame at 60 Hz: the paint a push lets happen before it builds its page. */
+const nextPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
+
 async function makeStack(history = new FakeHistory()) {
   const nav = new FakeNav();
   const dialog = new FakeDialog();
-  const stack = new NavStack(async () => (dialog.open ? dialog : undefined), history);
+  const stack = new NavStack(async () => (dialog.open ? dialog : undefined), history, nextPaint);
   const keys = new EventTarget();
   listenForBackKeys(stack, keys);
   const refused: string[] = [];
@@ -243,5 +246,21 @@ describe('the screen stack after a reload', () => {
     await app.run('android', ['back']);
     expect(app.nav.pages).toEqual(['home']);
     expect(history.left).toBe(true);
+  });
+});
+
+describe('a push', () => {
+  it('builds its page only after the frame that answers the tap has painted', async () => {
+    const app = await makeStack();
+    const build = vi.fn(() => 'A');
+    const opened = app.stack.push(build);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(build).not.toHaveBeenCalled();
+    // The stack is busy while it waits: a second tap opens nothing.
+    expect(await app.stack.push(() => 'B')).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(await opened).toBe(true);
+    expect(build).toHaveBeenCalled();
+    expect(app.nav.pages).toEqual(['home', 'A']);
   });
 });

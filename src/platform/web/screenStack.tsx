@@ -57,6 +57,15 @@ function depthOf(state: unknown): number {
 const traversalPatience = 1000;
 
 /**
+ * Resolves once the browser has painted the frame after now, so the frame that answers a tap
+ * is not held back by building the page it opens. A hidden page paints nothing: no wait.
+ */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || document.hidden) return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/**
  * The app's screen stack over ion-nav, mirrored in the browser history so that the
  * browser's Back button is the back key too. History holds only the stack's depth.
  *
@@ -79,6 +88,7 @@ export class NavStack implements ScreenStack {
   constructor(
     private readonly topOverlay: () => Promise<Overlay | undefined> = async () => undefined,
     private readonly host: HistoryHost = globalThis as unknown as HistoryHost,
+    private readonly painted: () => Promise<void> = afterNextPaint,
   ) {}
 
   /** Called once with the ion-nav and the builder of its root page. */
@@ -110,6 +120,7 @@ export class NavStack implements ScreenStack {
       // History first: a Back pressed during the transition then pops this very page.
       this.history.pushState({ depth: this.depth + 1 }, '');
       try {
+        await this.painted();
         await this.open(build);
       } catch (error) {
         // Unless a Back took it already, the entry of the page that did not open goes too.
