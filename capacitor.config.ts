@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import tokens from './src/tokens.json';
+import tokens from './src/tokens.json' with { type: 'json' };
 
 // Read by the Capacitor CLI (`npm run native:sync`); it copies the web build into the
 // native projects in android/ and ios/ along with this configuration.

@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { SplashLayout, appSplash } from './src/splashLayout.ts';
-import tokens from './src/tokens.json';
+import tokens from './src/tokens.json' with { type: 'json' };
 
 // Ionic writes some component styles into <style> elements; they carry this build's nonce.
 const styleNonce = randomBytes(16).toString('base64');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, top, withPhones, type Phone } from './phone';
 import { stops, walk, type Stop } from './walk';
-import tokens from '../src/tokens.json';
+import tokens from '../src/tokens.json' with { type: 'json' };
 
 withPhones();
 

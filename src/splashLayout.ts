@@ -1,5 +1,5 @@
 import { createElement as h, Fragment, type ReactNode } from 'react';
-import tokens from './tokens.json';
+import tokens from './tokens.json' with { type: 'json' };
 
 /*
  * The splash's layout, free of Ionic, in one place: the splash screen draws it, and the build
