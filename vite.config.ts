@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -127,6 +128,14 @@ function designTokens(): Plugin {
 }
 
 /**
+ * A picture as a data: URL. The page's splash logo comes in the page itself, so it paints in
+ * the first frame, with the title, however slow the link: no request of its own.
+ */
+function inlined(path: string): string {
+  return `data:image/png;base64,${readFileSync(new URL(path, import.meta.url)).toString('base64')}`;
+}
+
+/**
  * The page's own splash, written from the layout the splash screen draws, in place of the
  * `<!-- splash -->` mark. The policy allows no style attributes in markup, so the layout's
  * sizes move into one style element that carries the build's nonce.
@@ -139,7 +148,7 @@ function splashMarkup(nonce: string): Plugin {
       handler(html) {
         const layout = renderToStaticMarkup(
           createElement(SplashLayout, {
-            logo: `./${appSplash.logo}`,
+            logo: inlined(`public/${appSplash.logo}`),
             logoSize: appSplash.logoRadius * 2,
             title: appSplash.title,
             caption: appSplash.spinnerCaption,
@@ -159,39 +168,28 @@ function splashMarkup(nonce: string): Plugin {
   };
 }
 
+/** The app's manifest and worker, which the page links and registers after its first paint. */
+const pwaFiles = { manifest: 'manifest.webmanifest', worker: 'sw.js' };
+
 /**
- * The app's code loads while the splash markup shows: have the browser fetch it from the start,
- * not only once start-up asks for it.
+ * The built page asks for nothing before its first paint but its style and start-up script,
+ * which on a slow link would share it: the favicon comes inside the page, and the manifest
+ * link goes, for start-up to add after the first paint.
  */
-function preloadApp(): Plugin {
+function nothingBeforeFirstPaint(): Plugin {
   return {
-    name: 'tembrio-preload-app',
+    name: 'tembrio-nothing-before-first-paint',
     apply: 'build',
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {});
-        const app = chunks.find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('src/MyApp.tsx'),
-        );
-        if (!app || app.type !== 'chunk') return;
-        const entries = new Set(
-          chunks.filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName),
-        );
-        return [app.fileName, ...app.imports]
-          .filter((file) => !entries.has(file))
-          .map((file) => ({
-            tag: 'link',
-            // Low, so that it does not slow the splash logo, which then paints with the title.
-            attrs: {
-              rel: 'modulepreload',
-              crossorigin: '',
-              fetchpriority: 'low',
-              href: `./${file}`,
-            },
-            injectTo: 'head' as const,
-          }));
-      },
+      handler: (html) =>
+        html
+          .replace(/<link rel="manifest"[^>]*>/, '')
+          .replace(
+            /href="[./]*favicon\.svg"/,
+            `href="data:image/svg+xml,${encodeURIComponent(readFileSync(new URL('public/favicon.svg', import.meta.url), 'utf8'))}"`,
+          ),
     },
   };
 }
@@ -199,6 +197,7 @@ function preloadApp(): Plugin {
 export default defineConfig(({ command }) => ({
   define: {
     'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(command === 'build' ? styleNonce : ''),
+    'import.meta.env.VITE_PWA_FILES': JSON.stringify(command === 'build' ? pwaFiles : null),
   },
   // Relative URLs, so the same build runs from a web server and inside a native shell.
   base: './',
@@ -210,12 +209,14 @@ export default defineConfig(({ command }) => ({
     designTokens(),
     splashMarkup(command === 'build' ? styleNonce : ''),
     securityPolicy(),
-    preloadApp(),
     notFound(),
     VitePWA({
       // A new version waits until the app is next started; nobody is asked anything.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Registered by start-up, after the first paint.
+      injectRegister: false,
+      manifestFilename: pwaFiles.manifest,
+      filename: pwaFiles.worker,
       includeAssets: ['favicon.svg', 'favicon.png', 'assets/*.png', 'icons/*.png'],
       manifest: {
         name: 'Tembrio',
@@ -249,6 +250,7 @@ export default defineConfig(({ command }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
+    nothingBeforeFirstPaint(),
   ],
   build: {
     target: 'es2022',

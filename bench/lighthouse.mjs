@@ -17,8 +17,13 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
-/** Serves `dir` on loopback, brotli for text, with the cache headers a static host gives. */
+/**
+ * Serves `dir` on loopback, brotli for text, with the cache headers a static host gives. Each
+ * file is compressed once, as a host serves files compressed ahead: at the highest level, each
+ * request compressing afresh took most of a second for the app's code.
+ */
 export async function serveCompressed(dir) {
+  const compressed = new Map();
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     const file = join(dir, normalize(path.endsWith('/') ? `${path}index.html` : path));
@@ -28,7 +33,8 @@ export async function serveCompressed(dir) {
       const ext = extname(file);
       const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
       if (compressible.has(ext) && /\bbr\b/.test(request.headers['accept-encoding'] ?? '')) {
-        body = brotliCompressSync(body);
+        if (!compressed.has(file)) compressed.set(file, brotliCompressSync(body));
+        body = compressed.get(file);
         headers['content-encoding'] = 'br';
       }
       if (path.startsWith('/assets/') && ext === '.js')
@@ -90,8 +96,10 @@ export function lighthouseFigures(report) {
     bestPractices: score('best-practices'),
     fcp: audit('first-contentful-paint').numericValue,
     lcp: audit('largest-contentful-paint').numericValue,
-    lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node
-      ?.snippet,
+    // A picture inside the page would print its whole data: URL.
+    lcpElement: audit(
+      'largest-contentful-paint-element',
+    )?.details?.items?.[0]?.items?.[0]?.node?.snippet?.replace(/(data:[^,]*,).{20,}?"/, '$1…"'),
     failing,
   };
 }

@@ -366,25 +366,35 @@ await bare.close();
 // --- Lighthouse, mobile ------------------------------------------------------------------------
 const compressed = await serveCompressed(`${root}dist`);
 try {
-  const report = await lighthouse(root, compressed.url, findChromium());
+  // Each run audits whatever shows when the page falls quiet: on a busy machine that can be
+  // the home screen after the splash. The median run by Performance, all three beside it.
+  const runs = [];
+  for (let i = 0; i < (quick ? 1 : 3); i++) {
+    const report = await lighthouse(root, compressed.url, findChromium());
+    runs.push({ report, figures: lighthouseFigures(report) });
+  }
+  runs.sort((a, b) => a.figures.performance - b.figures.performance);
+  const { report, figures: lh } = runs[Math.floor(runs.length / 2)];
   writeFileSync(`${out}/lighthouse.json`, JSON.stringify(report));
-  const lh = lighthouseFigures(report);
-  for (const [name, value] of [
-    ['Performance', lh.performance],
-    ['Accessibility', lh.accessibility],
-    ['Best practices', lh.bestPractices],
+  const all = (key) => `runs: ${runs.map((r) => r.figures[key]).join(', ')}`;
+  for (const [name, key] of [
+    ['Performance', 'performance'],
+    ['Accessibility', 'accessibility'],
+    ['Best practices', 'bestPractices'],
   ])
     row(
       `Lighthouse mobile: ${name}`,
-      String(value),
-      lh.failing.length ? `failing: ${lh.failing.join(', ')}` : '',
+      String(lh[key]),
+      [all(key), lh.failing.length ? `failing: ${lh.failing.join(', ')}` : '']
+        .filter(Boolean)
+        .join('; '),
       '100',
-      value === 100,
+      lh[key] === 100,
     );
   row(
     'Lighthouse mobile: first / largest contentful paint',
     `${ms(lh.fcp)} / ${ms(lh.lcp)}`,
-    `largest: ${lh.lcpElement ?? 'unknown'}`,
+    `largest: ${lh.lcpElement ?? 'unknown'}; largest later in ${runs.filter((r) => r.figures.lcp > r.figures.fcp).length} of ${runs.length} runs`,
     'largest no later than first',
     lh.lcp <= lh.fcp,
   );

@@ -3,6 +3,13 @@ import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './p
 
 const phone = phonePerTest();
 
+/** A paint as the page's own timeline reports it. */
+interface Paint {
+  name: string;
+  at: number;
+  inMarkup: boolean;
+}
+
 describe('start-up', () => {
   it('shows the splash for four seconds, unmoved by taps, then the home screen', async () => {
     await phone.close();
@@ -33,7 +40,8 @@ describe('start-up', () => {
       () => performance.now() - (window as unknown as { splashAt: number }).splashAt,
     );
     await expect(splash.getByText('Tembrio', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(splash.getByRole('img', { name: 'Tembrio' }).isVisible()).resolves.toBe(true);
+    // The splash page fetches its copy of the logo only now; the markup's covers it meanwhile.
+    await splash.getByRole('img', { name: 'Tembrio' }).waitFor();
     // The clock stands still while the taps go in; a loaded machine may have let it run a while
     // before the pause, so the steps count from when the splash showed.
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
@@ -45,6 +53,55 @@ describe('start-up', () => {
     await expect.poll(() => splash.count()).toBe(0);
     expect(await top(page).getAttribute('id')).toBe('home');
     await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+  });
+
+  it('paints the splash with its logo as the largest paint, before asking for anything else', async () => {
+    await phone.close();
+    // Requests and the first paint on the browser's one clock, as the page-load audits see them.
+    const requests: { url: string; at: number }[] = [];
+    let firstPaintAt: number | undefined;
+    Object.assign(
+      phone,
+      await openPhone({
+        prepare: async (page) => {
+          const cdp = await page.context().newCDPSession(page);
+          cdp.on('Network.requestWillBeSent', (e) =>
+            requests.push({ url: e.request.url, at: e.timestamp }),
+          );
+          cdp.on('Page.lifecycleEvent', (e) => {
+            if (e.name === 'firstContentfulPaint') firstPaintAt = e.timestamp;
+          });
+          await cdp.send('Network.enable');
+          await cdp.send('Page.enable');
+          await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+          await page.addInitScript(() => {
+            const seen: Paint[] = ((window as unknown as { paints: Paint[] }).paints = []);
+            for (const type of ['paint', 'largest-contentful-paint'])
+              new PerformanceObserver((list) => {
+                for (const e of list.getEntries() as (PerformanceEntry & { element?: Element })[])
+                  seen.push({
+                    name: e.name || type,
+                    at: e.startTime,
+                    inMarkup: !!e.element?.closest('#boot-splash'),
+                  });
+              }).observe({ type, buffered: true });
+          });
+        },
+      }),
+    );
+    const { page } = phone;
+    await page.locator('.splash').waitFor();
+    await expect.poll(() => firstPaintAt).toBeDefined();
+    const asked = requests
+      .filter((r) => r.at < firstPaintAt! && !r.url.startsWith('data:'))
+      .map((r) => new URL(r.url).pathname.replace(/-[\w-]+\./, '.'));
+    expect(asked.sort()).toEqual(['/', '/assets/index.css', '/assets/index.js']);
+    const paints = await page.evaluate(() => (window as unknown as { paints: Paint[] }).paints);
+    const first = paints.find((p) => p.name === 'first-contentful-paint')!;
+    // One largest paint, the markup's, in the first frame: nothing later outgrows it.
+    expect(paints.filter((p) => p.name === 'largest-contentful-paint')).toEqual([
+      { name: 'largest-contentful-paint', at: first.at, inMarkup: true },
+    ]);
   });
 
   it('lists five distinct exercises, each of one minute', async () => {

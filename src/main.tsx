@@ -6,10 +6,12 @@ import './theme.css';
 import { showBootSplash, showStartFailure } from './platform/web/bootSplash';
 import { logError } from './platform/pure/errorLog';
 import { lockPortrait } from './platform/web/orientation';
+import { becomeInstallable } from './platform/web/pwa';
 
 /**
  * Start-up: portrait first, then the splash, then the app. The splash shows from the page's
- * own markup while the app's code (React, Ionic, the screens) loads, so it comes up at once.
+ * own markup while the app's code (React, Ionic, the screens) loads, so it comes up at once;
+ * the first paint waits for nothing else, and everything else waits for it.
  */
 async function main(): Promise<void> {
   try {
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
     logError(error);
   }
   await showBootSplash();
+  becomeInstallable();
   try {
     const { startApp } = await import('./MyApp');
     await startApp();

@@ -28,8 +28,8 @@ export function SplashLayout({ logo, logoSize, title, spinner, caption }: Splash
       h(
         'div',
         { className: 'splash-logo', style: { width: logoSize, height: logoSize } },
-        // Fetched first and decoded in the frame that shows it, so the largest picture paints
-        // with the title, not after it.
+        // Decoded in the frame that shows it, so the logo paints with the title, not after it;
+        // the page's markup has it inline, as a data: URL.
         h('img', { src: logo, alt: 'Tembrio', fetchPriority: 'high', decoding: 'sync' }),
       ),
       h('div', { style: { height: 10 } }),

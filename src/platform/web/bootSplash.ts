@@ -5,13 +5,48 @@ function element(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('boot-splash');
 }
 
-/** Shows the page's own splash markup; resolves once it has been painted. */
+/**
+ * Shows the page's own splash markup; resolves once it has been painted, and that paint has
+ * been reported where the browser reports its largest paints: the app's code loads after
+ * that, and on a slow link the first paint needs nothing but the page, its style and this.
+ */
 export async function showBootSplash(): Promise<void> {
   const splash = element();
   if (!splash) return;
+  // Inside the page, the logo takes only a moment to decode: the title waits for it, so that
+  // both come in the first paint.
+  await splash
+    .querySelector('img')
+    ?.decode()
+    .catch(() => {});
   splash.hidden = false;
   shownAt = performance.now();
   await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  await largestPaintReported(splash);
+}
+
+/**
+ * Resolves once the browser has reported the largest paint inside `splash`, or after a second
+ * without (or at once, where it reports none). It reports a paint only once its frame is on
+ * screen; until then the markup must stay, or the splash page's copy of the logo, drawn after
+ * the app's code, would count as the largest paint.
+ */
+function largestPaintReported(splash: HTMLElement): Promise<void> {
+  const type = 'largest-contentful-paint';
+  if (!PerformanceObserver.supportedEntryTypes?.includes(type)) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      done();
+    };
+    const timer = setTimeout(finish, 1000);
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element: Element | null })[];
+      if (entries.some((entry) => entry.element && splash.contains(entry.element))) finish();
+    });
+    observer.observe({ type, buffered: true });
+  });
 }
 
 /** How long the splash has been showing already, in ms. */
@@ -20,13 +55,16 @@ export function bootSplashShownFor(now: number): number {
 }
 
 /**
- * Takes the markup away, once its logo has painted: the largest paint then stays the one that
- * came with the title, not the splash page's copy of the logo after the app's code.
+ * Takes the markup away once the splash page's own logo, fetched only now, is ready under it:
+ * the markup's copy came inside the page, and going sooner would leave a gap where it was.
  */
 export function removeBootSplash(): void {
   const splash = element();
-  const logo = splash?.querySelector('img');
-  void (logo ? logo.decode() : Promise.resolve()).catch(() => {}).then(() => splash?.remove());
+  if (!splash) return;
+  const logos = [...document.querySelectorAll<HTMLImageElement>('.splash-logo img')];
+  // A logo that fails to load still lets the markup go: the splash page stands either way.
+  const ready = logos.map((logo) => logo.decode().catch(() => {}));
+  void Promise.all(ready).then(() => splash.remove());
 }
 
 /** Says on the splash that the app could not start, instead of leaving it spinning forever. */

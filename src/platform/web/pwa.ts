@@ -1,0 +1,16 @@
+import { logError } from '../pure/errorLog';
+
+/**
+ * Makes the page an installable app that starts offline: links its manifest and registers its
+ * worker. Start-up calls it after the first paint: on a slow link their requests would share
+ * the link with what that paint needs.
+ */
+export function becomeInstallable(): void {
+  const files = import.meta.env.VITE_PWA_FILES;
+  if (!files) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = `./${files.manifest}`;
+  document.head.append(link);
+  navigator.serviceWorker?.register(`./${files.worker}`, { scope: './' }).catch(logError);
+}
