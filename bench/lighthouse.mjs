@@ -1,7 +1,7 @@
 // Lighthouse's mobile run of the built app, served compressed as any host serves it: its
 // network model goes by transfer sizes.
 import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -18,12 +18,17 @@ const types = {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 /**
- * Serves `dir` on loopback, brotli for text, with the cache headers a static host gives. Each
- * file is compressed once, as a host serves files compressed ahead: at the highest level, each
- * request compressing afresh took most of a second for the app's code.
+ * Serves `dir` on loopback, brotli for text, with the cache headers a static host gives. The
+ * files are compressed ahead, as a host serves them: at the highest level, compressing on
+ * request took most of a second for the app's code, which the audit then counted.
  */
 export async function serveCompressed(dir) {
   const compressed = new Map();
+  for (const name of await readdir(dir, { recursive: true })) {
+    const file = join(dir, name);
+    if (compressible.has(extname(file)))
+      compressed.set(file, brotliCompressSync(await readFile(file)));
+  }
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     const file = join(dir, normalize(path.endsWith('/') ? `${path}index.html` : path));
@@ -33,8 +38,7 @@ export async function serveCompressed(dir) {
       const ext = extname(file);
       const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
       if (compressible.has(ext) && /\bbr\b/.test(request.headers['accept-encoding'] ?? '')) {
-        if (!compressed.has(file)) compressed.set(file, brotliCompressSync(body));
-        body = compressed.get(file);
+        body = compressed.get(file) ?? brotliCompressSync(body);
         headers['content-encoding'] = 'br';
       }
       if (path.startsWith('/assets/') && ext === '.js')

@@ -25,6 +25,8 @@ async function main(): Promise<void> {
   becomeInstallable();
   try {
     const { startApp } = await import('./MyApp');
+    // Loading the app's code is one long task already: starting it waits for the next.
+    await new Promise((next) => setTimeout(next));
     await startApp();
   } catch (error) {
     // The app's code did not load (offline before it was ever cached, say).

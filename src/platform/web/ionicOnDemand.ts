@@ -81,23 +81,41 @@ export const IonIcon = wrap<typeof Ionic.IonIcon>('ion-icon', IconElement, defin
 /**
  * The first page to use these elements paid for their first build and styling inside the tap
  * that opened it, which a slow phone felt. Built once off screen while the app is idle, that cost
- * is paid before anyone taps.
+ * is paid before anyone taps: one kind at a time, each in an idle moment of its own, so that
+ * none of them holds up a frame; then the page's header as a whole.
  */
-function warmUp(): void {
+const warmUps = [
+  '<ion-icon></ion-icon>',
+  '<ion-button></ion-button>',
+  '<ion-buttons></ion-buttons>',
+  '<ion-title></ion-title>',
+  '<ion-toolbar color="primary"></ion-toolbar>',
+  '<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-button>' +
+    '<ion-icon slot="icon-only"></ion-icon></ion-button></ion-buttons><ion-title></ion-title>' +
+    '</ion-toolbar></ion-header>',
+];
+
+function warmUp(markup: string): Promise<void> {
   const box = document.createElement('div');
   box.className = 'ion-page';
   box.inert = true;
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText = 'position:fixed;left:-10000px;top:0;width:400px;height:400px';
-  box.innerHTML =
-    '<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-button>' +
-    '<ion-icon slot="icon-only"></ion-icon></ion-button></ion-buttons><ion-title></ion-title>' +
-    '</ion-toolbar></ion-header><ion-button></ion-button>';
+  box.innerHTML = markup;
   document.body.append(box);
   const ready = [...box.querySelectorAll('*')].map((el) =>
     (el as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
   );
-  void Promise.all(ready).then(() => requestAnimationFrame(() => setTimeout(() => box.remove())));
+  return Promise.all(ready).then(
+    () =>
+      new Promise((built) => requestAnimationFrame(() => setTimeout(() => built(box.remove())))),
+  );
 }
 
-if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 5000 });
+const whenIdle = () => new Promise((idle) => requestIdleCallback(idle, { timeout: 5000 }));
+
+if (typeof requestIdleCallback === 'function')
+  void warmUps.reduce(
+    (done, markup) => done.then(whenIdle).then(() => warmUp(markup)),
+    Promise.resolve(),
+  );
