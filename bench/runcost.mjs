@@ -50,12 +50,14 @@ async function open() {
 // --- the trace and its breakdown ---------------------------------------------------------------
 const categories = [
   'toplevel',
+  'cc',
   'v8.execute',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
 ];
 const counted = [
   'TimerFire',
+  'FunctionCall',
   'RunMicrotasks',
   'FireAnimationFrame',
   'UpdateLayoutTree',
@@ -115,7 +117,7 @@ function breakdown(events) {
       const inner = new Set();
       for (let j = i; j < mine.length && mine[j].ts < task.ts + task.dur; j++)
         inner.add(mine[j].name);
-      const kind = inner.has('PrePaint')
+      const kind = inner.has('ProxyMain::BeginMainFrame')
         ? 'frame'
         : inner.has('TimerFire')
           ? 'timer'
