@@ -7,10 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { stripVTControlCharacters } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../scripts/browsers.mjs';
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
+import { buildBare, phone, serve } from './pages.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
@@ -41,37 +41,12 @@ const row = (figure, value, reference, budget, verdict) =>
 console.error('building the app and the reference page ...');
 if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0)
   process.exit(1);
-await build({
-  configFile: false,
-  root: `${root}bench/bare`,
-  base: './',
-  logLevel: 'warn',
-  build: { outDir: `${out}/bare`, emptyOutDir: true, target: 'es2022' },
-});
+await buildBare(root, `${out}/bare`);
 
-async function serve(rootDir, outDir) {
-  const server = await preview({
-    configFile: rootDir === root ? undefined : false,
-    root: rootDir,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  return {
-    url: `http://127.0.0.1:${server.httpServer.address().port}/`,
-    close: () => server.close(),
-  };
-}
-const app = await serve(root, 'dist');
-const bare = await serve(`${root}bench/bare`, `${out}/bare`);
+const app = await serve(root, root, 'dist');
+const bare = await serve(root, `${root}bench/bare`, `${out}/bare`);
 
 const browser = await chromium.launch({ executablePath: findChromium() });
-const phone = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'block',
-};
 
 // --- start-up weight -------------------------------------------------------------------------
 /** Script and style, gzipped, that the page loads until `ready` resolves. */

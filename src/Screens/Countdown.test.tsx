@@ -11,15 +11,21 @@ function source(start: number) {
   let value = start;
   return {
     listeners,
-    animation: (): IntAnimation => ({
-      get value() {
-        return value;
-      },
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    }),
+    subscribed: 0,
+    /** A new animation each call, as a rebuild makes; `key` says it reads the same values. */
+    animation(key?: readonly unknown[]): IntAnimation {
+      return {
+        get value() {
+          return value;
+        },
+        subscribe: (listener) => {
+          this.subscribed++;
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        key,
+      };
+    },
     set(next: number) {
       value = next;
       for (const listener of listeners) listener();
@@ -49,5 +55,20 @@ describe('Countdown', () => {
     unmount();
     expect(driver.listeners.size).toBe(0);
     observer.disconnect();
+  });
+
+  it('keeps its one subscription through rebuilds over the same driver, and moves to a new one', () => {
+    const first = source(60);
+    const { container, rerender } = render(<Countdown animation={first.animation([first])} />);
+    for (let i = 0; i < 3; i++) rerender(<Countdown animation={first.animation([first])} />);
+    expect(first.subscribed).toBe(1);
+
+    const second = source(30);
+    rerender(<Countdown animation={second.animation([second])} />);
+    expect(first.listeners.size).toBe(0);
+    expect(second.listeners.size).toBe(1);
+    expect(container.textContent).toBe('0:30');
+    second.set(29);
+    expect(container.textContent).toBe('0:29');
   });
 });

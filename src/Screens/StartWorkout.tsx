@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '../platform/web/ionic';
 import { type workout } from '../models/workoutData';
 import { cssColor } from '../platform/pure/cssColor';
@@ -202,27 +202,55 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
     const next = this.workouts[this.exerciseIndex + 1];
     return (
       <div key="exercise" className="run-view run-exercise" ref={fitTitle}>
-        <h1 className="run-title">{record.name}</h1>
-        <div className="run-picture" style={{ background: cssColor(record.colorName) }}>
-          <img src={record.imageName} alt={record.name} width={200} height={200} />
-        </div>
-        <div className="run-gap-10" />
+        <ExerciseHead record={record} />
         <div className="run-number">
           <Countdown animation={stepAnimation(this.controller!, this.exerciseTime, 0)} />
         </div>
-        <div className="run-gap-10" />
-        <div className="run-exercise-number">Exercise No: {this.exerciseIndex + 1}</div>
-        <div className="run-gap-10" />
-        <div className="run-sets">
-          <span>Total set: {this.reps.toString()}</span>
-          <span>Current set: {this.currentSet.toString()}</span>
-        </div>
-        <div className="run-gap-30" />
-        <div className="run-next">{next ? `Next : ${next.name}` : ''}</div>
+        <ExerciseFoot
+          number={this.exerciseIndex + 1}
+          reps={this.reps}
+          currentSet={this.currentSet}
+          next={next?.name}
+        />
       </div>
     );
   }
 }
+
+// The parts of the exercise view around the countdown change only with the phase; memoised,
+// the once-a-second rebuild that yields the same elements costs React no work below them.
+const ExerciseHead = memo(function ExerciseHead({ record }: { record: workout }) {
+  return (
+    <>
+      <h1 className="run-title">{record.name}</h1>
+      <div className="run-picture" style={{ background: cssColor(record.colorName) }}>
+        <img src={record.imageName} alt={record.name} width={200} height={200} />
+      </div>
+      <div className="run-gap-10" />
+    </>
+  );
+});
+
+const ExerciseFoot = memo(function ExerciseFoot(props: {
+  number: number;
+  reps: bigint;
+  currentSet: bigint;
+  next: string | undefined;
+}) {
+  return (
+    <>
+      <div className="run-gap-10" />
+      <div className="run-exercise-number">Exercise No: {props.number}</div>
+      <div className="run-gap-10" />
+      <div className="run-sets">
+        <span>Total set: {props.reps.toString()}</span>
+        <span>Current set: {props.currentSet.toString()}</span>
+      </div>
+      <div className="run-gap-30" />
+      <div className="run-next">{props.next === undefined ? '' : `Next : ${props.next}`}</div>
+    </>
+  );
+});
 
 /** The title shrinks only when, wrapped, it outgrows its half of the room the view leaves. */
 function fitTitle(view: HTMLDivElement | null) {
@@ -235,6 +263,8 @@ function fitTitle(view: HTMLDivElement | null) {
 export interface IntAnimation {
   readonly value: number;
   subscribe(listener: () => void): () => void;
+  /** Animations with equal keys show the same value at every moment. */
+  readonly key?: readonly unknown[];
 }
 
 function stepAnimation(driver: AnimationDriver, begin: number, end: number): IntAnimation {
@@ -243,7 +273,15 @@ function stepAnimation(driver: AnimationDriver, begin: number, end: number): Int
       return stepTween(begin, end, driver.value);
     },
     subscribe: driver.subscribe,
+    key: [driver, begin, end],
   };
+}
+
+/** Whether `a` and `b` show the same value at every moment, as far as their keys tell. */
+function sameAnimation(a: IntAnimation, b: IntAnimation): boolean {
+  if (a === b) return true;
+  if (!a.key || !b.key || a.key.length !== b.key.length) return false;
+  return a.key.every((part, i) => Object.is(part, b.key![i]));
 }
 
 /** Minutes and seconds of `v` seconds; the hours are dropped. */
@@ -260,7 +298,7 @@ export function countdownText(v: number): string {
  * number writes nothing. React renders the text it first showed and, that never changing,
  * leaves the node alone after.
  */
-export function Countdown({ animation }: { animation: IntAnimation }) {
+function CountdownText({ animation }: { animation: IntAnimation }) {
   const box = useRef<HTMLDivElement>(null);
   const [first] = useState(() => countdownText(animation.value));
   useLayoutEffect(() => {
@@ -279,3 +317,9 @@ export function Countdown({ animation }: { animation: IntAnimation }) {
     </div>
   );
 }
+
+/**
+ * A rebuild hands in a new animation over the same driver: it shows what the one in place
+ * shows, so the countdown keeps its subscription and React leaves it alone.
+ */
+export const Countdown = memo(CountdownText, (a, b) => sameAnimation(a.animation, b.animation));

@@ -77,28 +77,41 @@ export abstract class ScreenState<Inputs = unknown> {
   }
 }
 
-/** Hosts a screen state: the one bridge between a state object and React. */
-export function ScreenHost({ make }: { make: () => ScreenState }) {
-  const [state] = useState(make);
-  const page = usePage();
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  // Drawn at the end of the task that changed the state, a timer's tick and its redraw are one
-  // task, not two; the changes of one callback still share the redraw.
-  const [redraw] = useState(() => {
-    let queued = false;
-    return () => {
+/**
+ * A host's redraw, drawn at the end of the task that changed the state: a timer's tick and
+ * its redraw are one task, not two, and the changes of one callback share the redraw. It
+ * renders the build alone, which is connected once mounted.
+ */
+function makeRedraw() {
+  let queued = false;
+  let build: (() => void) | null = null;
+  return {
+    request: () => {
       if (queued) return;
       queued = true;
       queueMicrotask(() => {
         queued = false;
-        flushSync(bump);
+        if (build) flushSync(build);
       });
-    };
-  });
+    },
+    connect: (bump: () => void) => {
+      build = bump;
+      return () => {
+        if (build === bump) build = null;
+      };
+    },
+  };
+}
+
+/** Hosts a screen state: the one bridge between a state object and React. */
+export function ScreenHost({ make }: { make: () => ScreenState }) {
+  const [state] = useState(make);
+  const page = usePage();
+  const [redraw] = useState(makeRedraw);
   const [ready, setReady] = useState(false);
 
   useLayoutEffect(() => {
-    state.attach(page, redraw);
+    state.attach(page, redraw.request);
     // The first build must follow the initialisation, and still come before the first paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setReady(true);
@@ -107,11 +120,18 @@ export function ScreenHost({ make }: { make: () => ScreenState }) {
     return () => state.leaveSoon();
   }, [state, page, redraw]);
 
-  return <ScreenErrorBoundary>{ready && <Build state={state} />}</ScreenErrorBoundary>;
+  return (
+    <ScreenErrorBoundary>{ready && <Build state={state} redraw={redraw} />}</ScreenErrorBoundary>
+  );
 }
 
-/** Inside the error boundary, so that a failing build shows the error page. */
-function Build({ state }: { state: ScreenState }) {
+/**
+ * Inside the error boundary, so that a failing build shows the error page. A redraw renders
+ * this alone: the host and the boundary above it have nothing new to draw.
+ */
+function Build({ state, redraw }: { state: ScreenState; redraw: ReturnType<typeof makeRedraw> }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => redraw.connect(bump), [redraw]);
   return state.view();
 }
 
