@@ -215,18 +215,6 @@ const waitPhase = (n) =>
   });
 const countdownChanges = () => page.evaluate(() => window.__countdownChanges);
 
-// The floor on this machine: a bare page that changes one text node a second.
-await page.setContent('<p id="t" style="font-size:40px">0</p>');
-await page.evaluate(() => {
-  let n = 0;
-  setInterval(() => (document.getElementById('t').textContent = String(++n)), 1000);
-});
-const floor = await busyWindows(quick ? 1 : 3);
-// And the same toolchain's bare React page re-rendering a counter once a second.
-await page.goto(`${bare.url}#tick`);
-await page.waitForTimeout(1500);
-const reactFloor = await busyWindows(quick ? 1 : 3);
-
 await page.goto(app.url);
 await page.locator('#home').waitFor();
 await page.waitForTimeout(1000);
@@ -239,7 +227,8 @@ await waitPhase(1);
 await page.waitForTimeout(2000);
 const changesBefore = await countdownChanges();
 const countedFrom = Date.now();
-const exerciseBusy = await busyWindows(quick ? 2 : 10);
+// The run's cost is taken apart from this, beside the floor (below); here only its timing.
+await page.waitForTimeout(quick ? 10_000 : 30_000);
 const changesPerSecond =
   ((await countdownChanges()) - changesBefore) / ((Date.now() - countedFrom) / 1000);
 const domCount = () => page.evaluate(() => document.querySelectorAll('#start-workout *').length);
@@ -247,36 +236,10 @@ const domExercise = await domCount();
 await waitPhase(2);
 // From 1 s to 36 s of the 40.
 await page.waitForTimeout(1000);
-const restBusy = await busyWindows(quick ? 2 : 7);
 const domRest = await domCount();
 const perSecond = ({ median, mean, seconds }) =>
   `${median.toFixed(2)} ms/s median of 5 s windows; ${mean.toFixed(2)} mean over ${seconds} s`;
 row('main thread busy, idle home screen', perSecond(idle), '', '', undefined);
-row(
-  'main thread busy, bare page, 1 text change/s',
-  perSecond(floor),
-  'the floor here',
-  '',
-  undefined,
-);
-row('main thread busy, bare React page, 1 render/s', perSecond(reactFloor), '', '', undefined);
-row('main thread busy, exercise', perSecond(exerciseBusy), '', '', undefined);
-row('main thread busy, rest', perSecond(restBusy), '', '', undefined);
-const floorText = `${floor.median.toFixed(2)} ms/s floor`;
-for (const [name, cost, budget] of [
-  ['bare React page, 1 render/s', reactFloor, null],
-  ['exercise', exerciseBusy, 1.6],
-  ['rest', restBusy, 1.4],
-]) {
-  const ratio = cost.median / floor.median;
-  row(
-    `main thread busy, ${name}, to the floor`,
-    `${ratio.toFixed(2)}x (${cost.median.toFixed(2)} ms/s)`,
-    floorText,
-    budget ? `<= ${budget}x` : '',
-    budget ? ratio <= budget : undefined,
-  );
-}
 row(
   'countdown text changes per second',
   changesPerSecond.toFixed(2),
@@ -337,6 +300,44 @@ await context.close();
 await browser.close();
 await app.close();
 await bare.close();
+
+// --- the run's cost beside the floor ----------------------------------------------------------
+// Read one after another, the floor alone moved twofold within a session on this shared
+// machine; read at the same moments, beside the app, each window is a ratio to the floor's.
+const cost = spawnSync(
+  process.execPath,
+  ['bench/runcost.mjs', '--rounds', quick ? '1' : '2', ...(quick ? ['--windows', '4'] : [])],
+  { cwd: root, encoding: 'utf8' },
+);
+if (cost.status === 0) {
+  const { results } = JSON.parse(readFileSync(`${out}/runcost.json`, 'utf8'));
+  const of = (name) => results.filter((r) => r.name === name);
+  const floorRuns = of('floor');
+  const floorText = `floor ${floorRuns.map((r) => r['ms/s'].toFixed(2)).join(', ')} ms/s`;
+  for (const [name, key, budget] of [
+    ['bare React page, 1 render/s', 'bare React', null],
+    ['exercise', 'dist exercise', 1.6],
+    ['rest', 'dist rest', 1.4],
+  ]) {
+    const runs = of(key);
+    const ratio = median(runs.map((r) => r.ratio));
+    row(
+      `main thread busy, ${name}, to the floor beside it`,
+      `${ratio.toFixed(2)}x (rounds: ${runs.map((r) => `${r.ratio.toFixed(2)}x ${r['ms/s'].toFixed(2)} ms/s`).join(', ')})`,
+      floorText,
+      budget ? `<= ${budget}x` : '',
+      budget ? ratio <= budget : undefined,
+    );
+  }
+} else {
+  row(
+    'main thread busy, run',
+    `not measured: ${firstFailure(cost.stderr) ?? 'runcost failed'}`,
+    '',
+    '',
+    false,
+  );
+}
 
 // --- Lighthouse, mobile ------------------------------------------------------------------------
 const compressed = await serveCompressed(`${root}dist`);
