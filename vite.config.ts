@@ -128,11 +128,12 @@ function designTokens(): Plugin {
 }
 
 /**
- * A picture as a data: URL. The page's splash logo comes in the page itself, so it paints in
- * the first frame, with the title, however slow the link: no request of its own.
+ * A picture of `public/` as a data: URL: what the first paint shows comes in the page itself,
+ * however slow the link, with no request of its own.
  */
-function inlined(path: string): string {
-  return `data:image/png;base64,${readFileSync(new URL(path, import.meta.url)).toString('base64')}`;
+function inlined(path: string, type: string): string {
+  const bytes = readFileSync(new URL(`public/${path}`, import.meta.url));
+  return `data:${type};base64,${bytes.toString('base64')}`;
 }
 
 /**
@@ -148,7 +149,7 @@ function splashMarkup(nonce: string): Plugin {
       handler(html) {
         const layout = renderToStaticMarkup(
           createElement(SplashLayout, {
-            logo: inlined(`public/${appSplash.logo}`),
+            logo: inlined(appSplash.logo, 'image/png'),
             logoSize: appSplash.logoRadius * 2,
             title: appSplash.title,
             caption: appSplash.spinnerCaption,
@@ -186,10 +187,7 @@ function nothingBeforeFirstPaint(): Plugin {
       handler: (html) =>
         html
           .replace(/<link rel="manifest"[^>]*>/, '')
-          .replace(
-            /href="[./]*favicon\.svg"/,
-            `href="data:image/svg+xml,${encodeURIComponent(readFileSync(new URL('public/favicon.svg', import.meta.url), 'utf8'))}"`,
-          ),
+          .replace(/href="[./]*favicon\.svg"/, `href="${inlined('favicon.svg', 'image/svg+xml')}"`),
     },
   };
 }
