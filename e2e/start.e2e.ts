@@ -104,6 +104,21 @@ describe('start-up', () => {
     ]);
   });
 
+  it('lays the splash markup out while the page parses, to show it with a paint alone', async () => {
+    await phone.close();
+    // Without its start-up script the page stays as parsed: the splash markup not yet shown.
+    Object.assign(
+      phone,
+      await openPhone({
+        prepare: (page) => page.route(/\/index-[^/]*\.js$/, (route) => route.abort()),
+      }),
+    );
+    const title = phone.page.locator('#boot-splash').getByText('Tembrio', { exact: true });
+    await title.waitFor({ state: 'attached' });
+    expect(await title.isVisible()).toBe(false);
+    expect((await title.boundingBox())?.height).toBeGreaterThan(0);
+  });
+
   it('lists five distinct exercises, each of one minute', async () => {
     const home = await toHome(phone.page);
     const names = await homeNames(phone.page);
