@@ -192,6 +192,27 @@ function nothingBeforeFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The app's code, loaded behind the splash, runs nearly every function it holds at once (React
+ * and Ionic start, the first render). V8's compile hint for the file has them compiled off the
+ * main thread as it loads, instead of one by one in the first render's tasks.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'tembrio-compiled-on-load',
+    apply: 'build',
+    // Last, once Vite has written its own lines in: the hint must be the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/MyApp.tsx'))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   define: {
     'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(command === 'build' ? styleNonce : ''),
@@ -249,6 +270,7 @@ export default defineConfig(({ command }) => ({
       },
     }),
     nothingBeforeFirstPaint(),
+    compiledOnLoad(),
   ],
   build: {
     target: 'es2022',

@@ -96,6 +96,11 @@ describe('start-up', () => {
       .filter((r) => r.at < firstPaintAt! && !r.url.startsWith('data:'))
       .map((r) => new URL(r.url).pathname.replace(/-[\w-]+\./, '.'));
     expect(asked.sort()).toEqual(['/', '/assets/index.css', '/assets/index.js']);
+    // The app's code, asked for after it, is compiled as it loads: the hint is its first line.
+    const app = requests.find((r) => /\/MyApp-[^/]*\.js$/.test(r.url))!;
+    expect((await (await page.request.get(app.url)).text()).split('\n')[0]).toBe(
+      '//# allFunctionsCalledOnLoad',
+    );
     const paints = await page.evaluate(() => (window as unknown as { paints: Paint[] }).paints);
     const first = paints.find((p) => p.name === 'first-contentful-paint')!;
     // One largest paint, the markup's, in the first frame: nothing later outgrows it.
