@@ -249,18 +249,24 @@ describe('the screen stack after a reload', () => {
   });
 });
 
-describe('a push', () => {
-  it('builds its page only after the frame that answers the tap has painted', async () => {
-    const app = await makeStack();
-    const build = vi.fn(() => 'A');
-    const opened = app.stack.push(build);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(build).not.toHaveBeenCalled();
-    // The stack is busy while it waits: a second tap opens nothing.
-    expect(await app.stack.push(() => 'B')).toBe(false);
-    await vi.runAllTimersAsync();
-    expect(await opened).toBe(true);
-    expect(build).toHaveBeenCalled();
-    expect(app.nav.pages).toEqual(['home', 'A']);
-  });
+describe('a push or a replace', () => {
+  it.each([
+    ['push', ['home', 'A']],
+    ['replace', ['A']],
+  ] as const)(
+    'of a %s builds its page only after the frame that answers the tap has painted',
+    async (operation, pages) => {
+      const app = await makeStack();
+      const build = vi.fn(() => 'A');
+      const opened = app.stack[operation](build);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(build).not.toHaveBeenCalled();
+      // The stack is busy while it waits: a second tap opens nothing.
+      expect(await app.stack[operation](() => 'B')).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(await opened).toBe(true);
+      expect(build).toHaveBeenCalled();
+      expect(app.nav.pages).toEqual(pages);
+    },
+  );
 });

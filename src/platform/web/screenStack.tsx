@@ -138,6 +138,7 @@ export class NavStack implements ScreenStack {
       const old = this.pages[below];
       old.closing = true;
       try {
+        await this.painted();
         await this.open(build);
       } catch (error) {
         old.closing = false;
