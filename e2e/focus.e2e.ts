@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arrived, pauseClock, phoneOnHome } from './phone';
+import { arrived, pauseClock, phoneOnHome, tapOnPausedClock } from './phone';
 
 const phone = phoneOnHome();
 
@@ -69,9 +69,8 @@ describe('focus follows the pages', () => {
     const rep = page.locator('#rep-detail');
     await rep.getByLabel('Number of reps').fill('1');
     await pauseClock(page);
-    await rep.getByRole('button', { name: 'Start Workout' }).tap();
     const run = page.locator('#start-workout');
-    await run.waitFor();
+    await tapOnPausedClock(page, rep.getByRole('button', { name: 'Start Workout' }), run);
     // Five exercises and their rests, 99 s each; in steps, so the page renders between them.
     for (let i = 0; i < 50; i++) await page.clock.runFor(10_000);
     await page.clock.resume();

@@ -79,6 +79,18 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Taps `button` while the clock is paused and waits for the page it opens: the stack builds a
+ * page after the frame that answers the tap, and on a paused clock a frame comes only as the
+ * clock runs, so it runs a frame at a time until the page is there.
+ */
+export async function tapOnPausedClock(page: Page, button: Locator, opens: Locator) {
+  await button.tap();
+  for (let frame = 0; frame < 60 && (await opens.count()) === 0; frame++)
+    await page.clock.runFor(16);
+  await opens.waitFor();
+}
+
 /** Waits through the splash to the home screen. */
 export async function toHome(page: Page): Promise<Locator> {
   await page.locator('.splash').waitFor();

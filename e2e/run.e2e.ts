@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { homeNames, pauseClock, phonePerTest, toHome, top } from './phone';
+import { homeNames, pauseClock, phonePerTest, tapOnPausedClock, toHome, top } from './phone';
 
 const phone = phonePerTest();
 
@@ -11,9 +11,8 @@ async function startRun(page: Page, reps: string): Promise<Locator> {
   await entry.waitFor();
   await entry.getByLabel('Number of reps').fill(reps);
   await pauseClock(page);
-  await entry.getByRole('button', { name: 'Start Workout' }).tap();
   const run = page.locator('#start-workout');
-  await run.waitFor();
+  await tapOnPausedClock(page, entry.getByRole('button', { name: 'Start Workout' }), run);
   return run;
 }
 
