@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { homeNames, phoneOnHome, top } from './phone';
 
@@ -68,6 +68,25 @@ describe('rep entry', () => {
       await phone.page.goBack();
       await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
       await expectHomeOnTop();
+    },
+  );
+
+  it.each([30, 100])(
+    'closes the dialog, then itself, for two Backs %i ms apart, staying in the app in step',
+    async (apart) => {
+      await openRepEntry();
+      await startButton().tap();
+      await dialog().waitFor();
+      // Quicker than the dialog's own close, which takes about 150 ms.
+      await phone.page.evaluate((apart) => {
+        history.back();
+        setTimeout(() => history.back(), apart);
+      }, apart);
+      await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
+      expect(phone.page.url()).toBe(inject('baseURL'));
+      await expectHomeOnTop();
+      expect(await phone.page.evaluate(() => (history.state as { depth?: number }).depth)).toBe(1);
+      expect(await phone.page.locator('ion-alert').count()).toBe(0);
     },
   );
 

@@ -92,13 +92,25 @@ class FakeNav {
   }
 }
 
-/** An alert over the pages, closed by the back key. */
+/**
+ * An alert over the pages, closed by the back key. As Ionic's, its close takes a while, during
+ * which it is still the top overlay, and a second dismiss does nothing.
+ */
 class FakeDialog {
+  /** In the page, so the top overlay. */
   open = false;
+  private presented = false;
+
+  show() {
+    this.open = this.presented = true;
+  }
+
   dismiss = vi.fn(async () => {
-    const was = this.open;
+    if (!this.presented) return false;
+    this.presented = false;
+    await new Promise((resolve) => setTimeout(resolve, 150));
     this.open = false;
-    return was;
+    return true;
   });
 }
 
@@ -136,14 +148,15 @@ async function makeStack(history = new FakeHistory()) {
     dialog,
     refused,
     sources,
-    /** Runs a script of steps as fast as they come; `wait` lets everything settle. */
+    /** Runs a script of steps as fast as they come; `wait` lets everything settle, `after` ms pass. */
     async run(source: keyof typeof sources, steps: string[]) {
       for (const step of steps) {
         const [verb, name] = step.split(' ');
         if (verb === 'wait') await vi.runAllTimersAsync();
+        else if (verb === 'after') await vi.advanceTimersByTimeAsync(Number(name));
         else if (verb === 'back') sources[source]();
         else if (verb === 'forward') history.history.go(1);
-        else if (verb === 'dialog') dialog.open = true;
+        else if (verb === 'dialog') dialog.show();
         else if (verb === 'fail') nav.failing.add(name);
         else if (verb === 'close') stack.closeTop();
         else {
@@ -202,6 +215,18 @@ describe.each(backSources)('the screen stack, with Back from the %s', (source) =
     {
       case: 'Back on a dialog, then on its page',
       steps: ['push A', 'wait', 'dialog', 'back', 'wait', 'back'],
+      pages: ['home'],
+      dialog: 'dismissed',
+    },
+    {
+      case: 'Back twice 30 ms apart on a dialog',
+      steps: ['push A', 'wait', 'dialog', 'back', 'after 30', 'back'],
+      pages: ['home'],
+      dialog: 'dismissed',
+    },
+    {
+      case: 'Back twice 100 ms apart on a dialog',
+      steps: ['push A', 'wait', 'dialog', 'back', 'after 100', 'back'],
       pages: ['home'],
       dialog: 'dismissed',
     },

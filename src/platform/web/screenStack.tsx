@@ -204,11 +204,12 @@ export class NavStack implements ScreenStack {
     if (target === this.depth) return;
     const overlay = dialogFirst ? await this.topOverlay() : undefined;
     if (overlay) {
-      await overlay.dismiss(undefined, 'backdrop');
-      // The Back went to the dialog: the page stays, and so do its history entries.
+      // The Back went to the dialog: the page stays, and so do its history entries, put back
+      // before the dialog's close, so that a Back during that close closes the page.
       for (let depth = target + 1; depth <= this.depth; depth++) {
         this.history.pushState({ depth }, '');
       }
+      await overlay.dismiss(undefined, 'backdrop');
       return;
     }
     while (this.depth > target) {
