@@ -21,9 +21,10 @@ describe('in a browser tab', () => {
   const phone = phonePerTest();
 
   describe('the back key', () => {
-    it('is Escape on a keyboard: the dialog first, then the page', async () => {
+    it('is Escape on a keyboard: the dialog first, then the page, and on the home screen nothing', async () => {
       const { page } = phone;
       await toHome(page);
+      await page.keyboard.press('Escape');
       await openDetail(page);
       await page.keyboard.press('Escape');
       await expectHome(page);
@@ -40,6 +41,8 @@ describe('in a browser tab', () => {
       await page.keyboard.press('Escape');
       await rep.waitFor({ state: 'detached' });
       await expect.poll(() => top(page).getAttribute('id')).toBe('home');
+      expect(page.url()).toBe(inject('baseURL'));
+      expect(await historyDepth(page)).toBe(1);
     });
 
     it('after a reload on a deeper page leaves the app from the home screen at the first Back', async () => {

@@ -8,6 +8,7 @@ interface BackButtonDetail {
  * The back key's sources besides the browser's Back (which arrives through history): the
  * Android key, which Capacitor's App plugin hands to Ionic as `ionBackButton`, and Escape.
  * Both go through the one `back()`. Ionic's dialogs take the key first at a higher priority.
+ * Escape is a reflex to dismiss something, so on the bottom page it does not leave the app.
  */
 export function listenForBackKeys(
   stack: Pick<ScreenStack, 'back'>,
@@ -19,7 +20,7 @@ export function listenForBackKeys(
   target.addEventListener('keydown', (event) => {
     const key = event as KeyboardEvent;
     if (key.key !== 'Escape' || key.repeat || key.defaultPrevented) return;
-    stack.back();
+    stack.back({ leave: false });
   });
 }
 

@@ -247,7 +247,19 @@ describe.each(backSources)('the screen stack, with Back from the %s', (source) =
       // The browser's own Back is a move in history, which goes on out of the app.
       left: source === 'browser',
     },
-    { case: 'Back on the bottom page', steps: ['back'], pages: ['home'], left: true },
+    // Escape is a reflex to dismiss something: it never throws anyone out of the app.
+    {
+      case: 'Back on the bottom page',
+      steps: ['back'],
+      pages: ['home'],
+      left: source !== 'escape',
+    },
+    {
+      case: 'Back twice quickly on a page',
+      steps: ['push A', 'wait', 'back', 'back'],
+      pages: ['home'],
+      left: source !== 'escape',
+    },
   ])('$case', async ({ steps, pages, refused = [], dialog, left = false }) => {
     const app = await makeStack();
     await app.run(source, steps);

@@ -16,8 +16,11 @@ export interface ScreenStack {
   replace(build: () => ReactNode): Promise<boolean>;
   /** Closes the top page; from the bottom page, leaves the app. */
   closeTop(): void;
-  /** The back key of every source: an open dialog first, else as `closeTop`. */
-  back(): void;
+  /**
+   * The back key of every source: an open dialog first, else as `closeTop`; with `leave`
+   * false, the bottom page stays.
+   */
+  back(options?: { leave?: boolean }): void;
 }
 
 interface Overlay {
@@ -157,13 +160,13 @@ export class NavStack implements ScreenStack {
     void this.enqueue(() => this.close(page));
   }
 
-  back(): void {
+  back({ leave = true }: { leave?: boolean } = {}): void {
     // A Back while the top page is already on its way out closes that page, not the next.
     const closing = this.top()?.closing ? this.top() : undefined;
     void this.enqueue(async () => {
       const overlay = await this.topOverlay();
       if (overlay) await overlay.dismiss(undefined, 'backdrop');
-      else await this.close(closing ?? this.top());
+      else await this.close(closing ?? this.top(), leave);
     });
   }
 
@@ -184,10 +187,10 @@ export class NavStack implements ScreenStack {
   }
 
   /** Closes `page` and what lies above it, through history so the two stay in step. */
-  private async close(page: Page | undefined): Promise<void> {
+  private async close(page: Page | undefined, leave = true): Promise<void> {
     const at = page ? this.pages.indexOf(page) : -1;
     if (at < 0) return; // gone already
-    if (at === 0) return this.exitApp();
+    if (at === 0) return leave ? this.exitApp() : undefined;
     const leaving = this.pages.slice(at);
     for (const p of leaving) p.closing = true;
     await this.follow(await this.traverse(at - this.depth, at), false);
