@@ -57,6 +57,16 @@ describe('in a browser tab', () => {
     });
   });
 
+  it('turns off the pull at the top that would reload the page and lose a run', async () => {
+    const { page } = phone;
+    await toHome(page);
+    // Chrome for Android takes the viewport's overscroll from the root element, not the body.
+    const overscroll = await page.evaluate(
+      () => getComputedStyle(document.documentElement).overscrollBehaviorY,
+    );
+    expect(overscroll).toBe('none');
+  });
+
   describe('an unknown path', () => {
     it('is a plain 404 that says so, from the server and from the offline worker', async () => {
       await phone.close();
