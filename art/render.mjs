@@ -1,18 +1,29 @@
 // Renders the hand-drawn SVGs in art/ to the PNGs the app loads, plus the app icons, favicons,
 // native launcher icons and launch screens derived from the logo. Run with `npm run art` after
-// editing any SVG.
+// editing any SVG or a colour in src/tokens.json. Given a folder, it writes there instead of
+// into the project, each file at its path in the project.
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+import { pngFile, pngHeader, pngPixels } from './png.mjs';
 
 const artDir = dirname(fileURLToPath(import.meta.url));
 const root = join(artDir, '..');
+const out = process.argv[2] ?? root;
 // The design's colours, from the one file the app's theme and manifest take them from too.
 const tokens = JSON.parse(await readFile(join(root, 'src/tokens.json'), 'utf8'));
 const VIOLET = tokens.accent.toUpperCase();
 const WHITE = tokens.white.toUpperCase();
+
+/** An SVG of art/ with each `token:name` colour filled in from the tokens. */
+async function readArt(name) {
+  const svg = await readFile(join(artDir, `${name}.svg`), 'utf8');
+  return svg.replace(/"token:(\w+)"/g, (_, token) => {
+    if (!(token in tokens)) throw new Error(`art/${name}.svg names no design token: ${token}`);
+    return `"${tokens[token].toUpperCase()}"`;
+  });
+}
 
 const pictures = ['one', 'two', 'three', 'five', 'six', 'seven', 'eight', 'ten', 'twelve', 'logo1'];
 
@@ -27,32 +38,6 @@ function render(svg, size) {
 
 function toPng(svg, size) {
   return render(svg, size).asPng();
-}
-
-function pngFile(header, data, extra = []) {
-  const chunk = (type, body) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])));
-    return Buffer.concat([head, body, crc]);
-  };
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    ...extra.map(([type, body]) => chunk(type, body)),
-    chunk('IDAT', deflateSync(data, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function pngHeader(width, height, colourType) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, colourType, 0, 0, 0], 8);
-  return header;
 }
 
 // The App Store refuses an app icon with an alpha channel, and resvg always writes one: this
@@ -74,7 +59,7 @@ function toPalettePng(svg, size) {
   const image = render(svg, size);
   const { width, height } = image;
   // resvg's own file holds the straight (not premultiplied) colours: read them from it.
-  const pixels = straightPixels(image.asPng(), width, height);
+  const { pixels } = pngPixels(image.asPng());
   const index = new Map();
   const rows = Buffer.alloc(height * (1 + width));
   for (let y = 0, o = 0; y < height; y++) {
@@ -99,37 +84,8 @@ function toPalettePng(svg, size) {
   ]);
 }
 
-/** The RGBA rows of a PNG of 8-bit RGBA, as resvg writes it, unfiltered. */
-function straightPixels(png, width, height) {
-  const data = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('latin1', at + 4, at + 8) === 'IDAT')
-      data.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * 4;
-  const out = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? out[y * stride + x - 4] : 0;
-      const b = y > 0 ? out[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? out[(y - 1) * stride + x - 4] : 0;
-      const p = a + b - c;
-      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
-      out[y * stride + x] = (v + predicted) & 0xff;
-    }
-  }
-  return out;
-}
-
 async function write(relPath, data) {
-  const file = join(root, relPath);
+  const file = join(out, relPath);
   await mkdir(dirname(file), { recursive: true });
   await writeFile(file, data);
   const kb = (data.length / 1024).toFixed(1);
@@ -152,12 +108,16 @@ function logoOn(logoSvg, { size, background, scale }) {
 }
 
 for (const name of pictures) {
-  const svg = await readFile(join(artDir, `${name}.svg`), 'utf8');
+  const svg = await readArt(name);
   const encode = name === 'logo1' ? toPalettePng : toPng;
   await write(`public/assets/${name}.png`, encode(svg, 600));
 }
 
-const logo = await readFile(join(artDir, 'logo1.svg'), 'utf8');
+// The icons' backgrounds are the tokens' colours: a colour written into the logo itself would
+// not follow a change of them.
+if (/#[0-9a-f]{3,8}\b/i.test(await readFile(join(artDir, 'logo1.svg'), 'utf8')))
+  throw new Error('art/logo1.svg must take its colours from the tokens (fill="token:name")');
+const logo = await readArt('logo1');
 
 // Launchers put "any" icons on their own plate, so a white square with the full logo is enough.
 await write(

@@ -11,7 +11,7 @@ function newest(path) {
 }
 
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts'].map(newest));
+const sources = Math.max(...['src', 'public', 'build', 'index.html', 'vite.config.ts'].map(newest));
 if (built < sources) {
   const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);

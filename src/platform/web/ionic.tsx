@@ -23,8 +23,8 @@ import {
 /*
  * The few Ionic parts the first screen needs, made directly on Ionic's elements: through
  * @ionic/react's one module, the start-up bundle would carry its router, tabs and icons too.
- * Written against @ionic/react and @ionic/core 9.0.5: on an upgrade, compare `setupIonic` with
- * its `setupIonicReact`, each wrapper's events with its own, and ion-nav's delegate.
+ * Written against the versions in ionicVersions.ts: on an upgrade, compare `setupIonic` with
+ * @ionic/react's `setupIonicReact`, each wrapper's events with its own, and ion-nav's delegate.
  */
 
 /** A React component over one of Ionic's elements, typed as @ionic/react types it. */

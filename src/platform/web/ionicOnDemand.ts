@@ -40,7 +40,7 @@ import {
 /*
  * Ionic components that only screens after the splash use. Taken from @ionic/react they would all
  * sit in the start-up bundle, since its one module holds every wrapper; made here, they load
- * with the screens that use them. Written against @ionic/react and @ionic/core 9.0.5: on an
+ * with the screens that use them. Written against the versions in ionicVersions.ts: on an
  * upgrade, compare each wrapper's events with its own.
  */
 

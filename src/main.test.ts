@@ -1,0 +1,48 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+
+const { lockPortrait, showBootSplash, startApp, logError } = vi.hoisted(() => ({
+  lockPortrait: vi.fn<() => Promise<void>>(),
+  showBootSplash: vi.fn(() => Promise.resolve()),
+  startApp: vi.fn<() => Promise<void>>(),
+  logError: vi.fn(),
+}));
+
+vi.mock('./platform/web/orientation', () => ({ lockPortrait }));
+vi.mock('./platform/web/bootSplash', () => ({ showBootSplash, showStartFailure: vi.fn() }));
+vi.mock('./platform/web/pwa', () => ({ becomeInstallable: vi.fn() }));
+vi.mock('./platform/pure/errorLog', () => ({ logError }));
+vi.mock('./MyApp', () => ({ startApp }));
+
+/** Runs start-up afresh, up to the moment it starts the app. */
+async function startUp(): Promise<void> {
+  vi.resetModules();
+  const started = new Promise<void>((resolve) =>
+    startApp.mockImplementation(() => {
+      resolve();
+      return Promise.resolve();
+    }),
+  );
+  await import('./main');
+  await started;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  lockPortrait.mockResolvedValue(undefined);
+});
+
+it('asks for portrait once, before the app starts', async () => {
+  await startUp();
+  expect(lockPortrait).toHaveBeenCalledOnce();
+  expect(lockPortrait.mock.invocationCallOrder[0]).toBeLessThan(
+    startApp.mock.invocationCallOrder[0],
+  );
+});
+
+it('starts the app all the same when the portrait lock fails, and logs the failure', async () => {
+  const failure = new Error('lock broken');
+  lockPortrait.mockRejectedValue(failure);
+  await startUp();
+  expect(logError).toHaveBeenCalledWith(failure);
+  expect(startApp).toHaveBeenCalledOnce();
+});
