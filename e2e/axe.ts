@@ -20,7 +20,8 @@ const axeSource = `(() => {
 
 /**
  * Texts whose colours the design fixes below the contrast minimum (4.5:1, 3:1 from 24px or
- * bold 18.7px). They stay as designed; every other text must pass.
+ * bold 18.7px). They stay as designed; every other text must pass. With increased contrast
+ * asked for, they pass too (contrast.e2e.ts).
  */
 export const designColours = [
   // The heading colour (`heading` of src/tokens.json) on white, 2.0:1.
@@ -41,8 +42,14 @@ export interface Violation {
   nodes: string[];
 }
 
-/** Runs axe on what is showing and returns the serious and critical violations. */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+/**
+ * Runs axe on what is showing and returns the serious and critical violations, but contrast
+ * faults of the texts in `exempt`.
+ */
+export async function seriousViolations(
+  page: Page,
+  exempt: readonly string[] = designColours,
+): Promise<Violation[]> {
   // Evaluated through the debugger, so the page's script policy does not stand in the way.
   await page.evaluate(axeSource);
   return page.evaluate(async (exempt) => {
@@ -82,5 +89,5 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
           .map((n) => path(n.target).join(' >>> ')),
       }))
       .filter((v) => v.nodes.length > 0);
-  }, designColours);
+  }, exempt);
 }

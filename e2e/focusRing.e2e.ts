@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { arrived, phoneOnHome } from './phone';
+import { changedOutside, drawnBox, luminance, ringFaults, shoot, type Shot } from './pixels';
+
+const phone = phoneOnHome();
+
+/** How far out from a control its ring is looked for, in CSS pixels. */
+const margin = 8;
+
+async function expectFocused(control: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      control.evaluate((el) => (el.getRootNode() as Document | ShadowRoot).activeElement === el),
+    )
+    .toBe(true);
+}
+
+/** Takes the focus away from whatever has it, inside Ionic's shadow trees too. */
+function blur(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    (el as HTMLElement | null)?.blur();
+  });
+}
+
+/** The control as it shows now, focused, and again once blurred. */
+async function focusedAndBlurred(page: Page, drawn: Locator) {
+  const box = await drawnBox(drawn);
+  const focused = await shoot(page, box, margin);
+  await blur(page);
+  const blurred = await shoot(page, box, margin);
+  return { focused, blurred };
+}
+
+async function press(page: Page, key: string, control: Locator): Promise<void> {
+  await page.keyboard.press(key);
+  await expectFocused(control);
+}
+
+function controls(page: Page) {
+  const home = page.locator('#home');
+  const rep = page.locator('#rep-detail');
+  return {
+    card: (i: number) => home.locator('.home-card-button').nth(i),
+    cardDrawn: (i: number) => home.locator('ion-card').nth(i),
+    fab: home.getByRole('button', { name: 'Start a workout' }),
+    back: rep.getByRole('button', { name: 'Back' }),
+    start: rep.getByRole('button', { name: 'Start Workout' }),
+    ok: page.getByRole('alertdialog').getByRole('button', { name: 'OK' }),
+  };
+}
+
+/** Does `open`, and waits until the dialog it opens has come in. */
+async function opensDialog(page: Page, open: () => Promise<void>): Promise<void> {
+  // Wrapped, or the handle would wait for the promise itself.
+  const alert = await page.evaluateHandle(() => ({
+    presented: new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve)),
+  }));
+  await open();
+  await alert.evaluate((a) => a.presented.then(() => undefined));
+}
+
+/** From the home screen to the floating button by Tab alone, past the five cards. */
+async function tabToFab(page: Page): Promise<Locator> {
+  const c = controls(page);
+  for (let i = 0; i < 5; i++) await press(page, 'Tab', c.card(i));
+  await press(page, 'Tab', c.fab);
+  return c.fab;
+}
+
+/** On to the rep entry by Enter, and to its "Start Workout" by Tab, past the field. */
+async function tabToStart(page: Page): Promise<Locator> {
+  await tabToFab(page);
+  await page.keyboard.press('Enter');
+  await arrived(page, 'rep-detail');
+  const c = controls(page);
+  await press(page, 'Tab', page.locator('#rep-detail').getByLabel('Number of reps'));
+  await press(page, 'Tab', c.start);
+  return c.start;
+}
+
+/** How light a control is over its whole box: its fill with its text or icon. */
+function lightness({ picture, box }: Shot): number {
+  let sum = 0;
+  let count = 0;
+  for (let y = Math.ceil(box.y); y < Math.floor(box.y + box.height); y++) {
+    for (let x = Math.ceil(box.x); x < Math.floor(box.x + box.width); x++) {
+      const i = (y * picture.width + x) * 4;
+      sum += luminance([picture.data[i], picture.data[i + 1], picture.data[i + 2]]);
+      count++;
+    }
+  }
+  return sum / count;
+}
+
+describe('keyboard focus', () => {
+  it('draws a ring outside each home card and the floating button, reached by Tab', async () => {
+    const { page } = phone;
+    const c = controls(page);
+    const faults: Record<string, string[]> = {};
+    for (let i = 0; i < 5; i++) {
+      await press(page, 'Tab', c.card(i));
+      const { focused, blurred } = await focusedAndBlurred(page, c.cardDrawn(i));
+      faults[`card ${i + 1}`] = ringFaults(focused, blurred);
+    }
+    await press(page, 'Tab', c.fab);
+    const { focused, blurred } = await focusedAndBlurred(page, c.fab);
+    faults['floating button'] = ringFaults(focused, blurred);
+    expect(faults).toEqual({
+      'card 1': [],
+      'card 2': [],
+      'card 3': [],
+      'card 4': [],
+      'card 5': [],
+      'floating button': [],
+    });
+  });
+
+  it('draws a ring outside the rep entry’s back control and "Start Workout"', async () => {
+    const { page } = phone;
+    const c = controls(page);
+    const start = await focusedAndBlurred(page, await tabToStart(page));
+    // Back past the field and the page's title to the control left of it.
+    await press(page, 'Shift+Tab', page.locator('#rep-detail').getByLabel('Number of reps'));
+    await press(page, 'Shift+Tab', c.back);
+    const back = await focusedAndBlurred(page, c.back);
+    expect({
+      back: ringFaults(back.focused, back.blurred),
+      start: ringFaults(start.focused, start.blurred),
+    }).toEqual({ back: [], start: [] });
+  });
+
+  it.each([
+    ['the floating button', tabToFab],
+    ['"Start Workout"', tabToStart],
+  ])('keeps %s its own colour when focused, never paler as if disabled', async (_, reach) => {
+    const { page } = phone;
+    const { focused, blurred } = await focusedAndBlurred(page, await reach(page));
+    expect(lightness(focused)).toBeLessThanOrEqual(lightness(blurred) + 0.005);
+  });
+
+  it('draws a ring outside the dialog’s "OK"', async () => {
+    const { page } = phone;
+    const c = controls(page);
+    await tabToStart(page);
+    // With the field empty, the press opens the dialog, its one button focused.
+    await opensDialog(page, () => page.keyboard.press('Enter'));
+    await expectFocused(c.ok);
+    const { focused, blurred } = await focusedAndBlurred(page, c.ok);
+    expect(ringFaults(focused, blurred)).toEqual([]);
+  });
+});
+
+/** Taps do their work no more: the control stays on screen with the focus the tap gave it. */
+function swallowClicks(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    window.addEventListener('click', (event) => event.stopImmediatePropagation(), {
+      capture: true,
+    }),
+  );
+}
+
+async function toRepEntry(page: Page): Promise<void> {
+  await controls(page).fab.tap();
+  await arrived(page, 'rep-detail');
+}
+
+async function toDialog(page: Page): Promise<void> {
+  await toRepEntry(page);
+  await opensDialog(page, () => controls(page).start.tap());
+}
+
+describe('a tap', () => {
+  type Controls = ReturnType<typeof controls>;
+  /** Each control, how to reach it, and what draws it (a card's button fills its card). */
+  const taps: [string, (page: Page) => Promise<void>, (c: Controls) => [Locator, Locator]][] = [
+    ['a home card', async () => {}, (c) => [c.card(0), c.cardDrawn(0)]],
+    ['the floating button', async () => {}, (c) => [c.fab, c.fab]],
+    ['the back control', toRepEntry, (c) => [c.back, c.back]],
+    ['"Start Workout"', toRepEntry, (c) => [c.start, c.start]],
+    ['the dialog’s "OK"', toDialog, (c) => [c.ok, c.ok]],
+  ];
+
+  it.each(taps)('on %s shows no ring', async (_, reach, pick) => {
+    const { page } = phone;
+    await reach(page);
+    await swallowClicks(page);
+    const [control, drawn] = pick(controls(page));
+    await control.tap();
+    await expectFocused(control);
+    const { focused, blurred } = await focusedAndBlurred(page, drawn);
+    expect(changedOutside(focused, blurred)).toEqual([]);
+  });
+
+  it('leaves no ring on the card it opened when Back returns the focus to it', async () => {
+    const { page } = phone;
+    const c = controls(page);
+    await c.card(0).tap();
+    await arrived(page, 'workout-detail');
+    await page.goBack();
+    await page.locator('#workout-detail').waitFor({ state: 'detached' });
+    await expectFocused(c.card(0));
+    const { focused, blurred } = await focusedAndBlurred(page, c.cardDrawn(0));
+    expect(changedOutside(focused, blurred)).toEqual([]);
+  });
+});
