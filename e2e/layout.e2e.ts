@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { layoutFaults } from './geometry';
 import { arrived, homeNames, openPhone, pauseClock, toHome, top, withPhones } from './phone';
 
@@ -43,6 +43,16 @@ async function fixShuffle(page: Page): Promise<void> {
   }, drawsFor(order));
 }
 
+interface Insets {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+const noInsets: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
+/** A notched phone on its side: the notch to one side, the home indicator below. */
+const sideInsets: Insets = { top: 0, left: 44, right: 44, bottom: 21 };
+
 interface Setting {
   viewport: { width: number; height: number };
   /** The user's font size, as a multiple of the usual 16 px. */
@@ -54,8 +64,11 @@ const settings: [string, Setting][] = [
   ['320x480', { viewport: { width: 320, height: 480 } }],
   ['360x640', { viewport: { width: 360, height: 640 } }],
   ['412x915', { viewport: { width: 412, height: 915 } }],
+  ['568x320, landscape', { viewport: { width: 568, height: 320 } }],
+  ['667x375, landscape', { viewport: { width: 667, height: 375 } }],
   ['915x412, landscape', { viewport: { width: 915, height: 412 } }],
   ['360x640 at 200% text', { viewport: { width: 360, height: 640 }, textScale: 2 }],
+  ['568x320 at 200% text', { viewport: { width: 568, height: 320 }, textScale: 2 }],
   ['412x915 at 200% text', { viewport: { width: 412, height: 915 }, textScale: 2 }],
   ['412x915 with a 47 px top inset', { viewport: { width: 412, height: 915 }, topInset: 47 }],
 ];
@@ -206,6 +219,96 @@ describe('every screen fits', () => {
         .map(([selector]) => `${selector} x${scale}`),
     });
   });
+});
+
+/** Landscape windows, with the insets of a phone held sideways where one has them. */
+const landscapes: [string, { width: number; height: number }, Insets][] = [
+  ['568x320', { width: 568, height: 320 }, noInsets],
+  ['568x320 with side and bottom insets', { width: 568, height: 320 }, sideInsets],
+  ['667x375', { width: 667, height: 375 }, noInsets],
+  ['915x412', { width: 915, height: 412 }, noInsets],
+  ['1180x820', { width: 1180, height: 820 }, noInsets],
+  // The app's column just too short for the portrait stack.
+  ['600x470', { width: 600, height: 470 }, noInsets],
+];
+
+/** What of `shown` lies outside the window's safe area, as the page stands, unscrolled. */
+async function offScreen(page: Page, shown: Locator[], insets: Insets): Promise<string[]> {
+  const { width, height } = page.viewportSize()!;
+  const found = [];
+  for (const item of shown) {
+    const box = (await item.boundingBox())!;
+    const inside =
+      box.x >= insets.left - 0.5 &&
+      box.x + box.width <= width - insets.right + 0.5 &&
+      box.y >= insets.top - 0.5 &&
+      box.y + box.height <= height - insets.bottom + 0.5;
+    if (!inside)
+      found.push(
+        `${await item.evaluate((e) => e.textContent || e.getAttribute('alt'))} at ${JSON.stringify(box)}`,
+      );
+  }
+  return found;
+}
+
+describe('a run in a landscape window', () => {
+  it.each(landscapes)(
+    'at %s shows the title, the picture, the countdown, both set counters and the next line without scrolling, and the whole rest',
+    async (_, viewport, insets) => {
+      const phone = await openPhone({
+        viewport,
+        prepare: async (page) => {
+          await fixShuffle(page);
+          if (insets !== noInsets) {
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+              insets: {
+                ...insets,
+                topMax: 0,
+                leftMax: insets.left,
+                rightMax: insets.right,
+                bottomMax: insets.bottom,
+              },
+            });
+          }
+        },
+      });
+      try {
+        const { page } = phone;
+        const home = await toHome(page);
+        await home.getByRole('button', { name: 'Start a workout' }).tap();
+        await arrived(page, 'rep-detail');
+        const rep = page.locator('#rep-detail');
+        await rep.getByLabel('Number of reps').fill(longestSets);
+        await rep.getByRole('button', { name: 'Start Workout' }).tap();
+        await arrived(page, 'start-workout');
+        await rep.waitFor({ state: 'detached' });
+        await pauseClock(page);
+        const run = top(page);
+        await run.getByRole('heading', { name: longest[0] }).waitFor();
+        const figures = [
+          run.getByRole('heading', { name: longest[0] }),
+          run.getByRole('img', { name: longest[0] }),
+          run.getByRole('timer'),
+          run.getByText(`Total set: ${longestSets}`, { exact: true }),
+          run.getByText('Current set: 1', { exact: true }),
+          run.getByText(`Next : ${longest[1]}`, { exact: true }),
+        ];
+        expect(await offScreen(page, figures, insets)).toEqual([]);
+        expect(await layoutFaults(run, insets.top)).toEqual([]);
+        // The picture beside the title takes none of its room: it does not shrink to half.
+        const title = await figures[0].evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+        expect(title).toBeGreaterThan((35 * 2) / 3);
+
+        await advance(page, 60);
+        const rest = run.getByRole('heading', { name: 'Take a rest...' });
+        await rest.waitFor();
+        expect(await offScreen(page, [rest, run.getByRole('timer')], insets)).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 });
 
 describe('the error dialog in a wide window', () => {

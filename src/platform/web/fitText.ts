@@ -8,10 +8,17 @@ function outerHeight(el: Element): number {
   );
 }
 
+/** Whether `item` stands to one side of `box`, with no part above or below it. */
+function beside(item: Element, box: DOMRect): boolean {
+  const r = item.getBoundingClientRect();
+  return r.right <= box.left || r.left >= box.right;
+}
+
 /**
  * Keeps `text` within its share of the height that the items of `column` other than its
- * flexible `slots` leave free, the slots sharing it equally. The text keeps its own size
- * while it fits (wrapped, if it wraps); only when it does not does it shrink until it does.
+ * flexible `slots` leave free, the slots sharing it equally; an item laid out beside the text,
+ * in a second column, takes none of it. The text keeps its own size while it fits (wrapped,
+ * if it wraps); only when it does not does it shrink until it does.
  * It is worked out again whenever the column or one of its other items changes size (a new
  * window size, the user's text size), and never on a redraw that changes neither. Returns
  * the function that stops it.
@@ -21,7 +28,10 @@ export function fitToShare(column: HTMLElement, text: HTMLElement, slots: Elemen
     text.style.fontSize = '';
     const style = getComputedStyle(column);
     let free = column.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-    for (const item of column.children) if (!slots.includes(item)) free -= outerHeight(item);
+    const own = text.getBoundingClientRect();
+    for (const item of column.children) {
+      if (!slots.includes(item) && !beside(item, own)) free -= outerHeight(item);
+    }
     const share = free / slots.length;
     if (outerHeight(text) <= share) return;
     const full = parseFloat(getComputedStyle(text).fontSize);
