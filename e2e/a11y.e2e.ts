@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { workoutData } from '../src/models/workoutData';
-import { seriousViolations, type Violation } from './axe';
-import { arrived, homeNames, openPhone, toHome, top, withPhones } from './phone';
-import { stops, walk, type Stop } from './walk';
+import { seriousViolations, type Violation } from './support/axe';
+import { arrived, homeNames, openPhone, toHome, top, withPhones } from './support/phone';
+import { stops, walk, type Stop } from './support/stops';
 
 withPhones();
 

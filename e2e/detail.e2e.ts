@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { workoutData } from '../src/models/workoutData';
-import { arrived, homeNames, phoneOnHome, top } from './phone';
+import { arrived, homeNames, phoneOnHome, top } from './support/phone';
 
 const phone = phoneOnHome();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arrived, pauseClock, phoneOnHome, tapOnPausedClock } from './phone';
+import { arrived, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
 
 const phone = phoneOnHome();
 

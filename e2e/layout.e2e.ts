@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { layoutFaults } from './geometry';
-import { arrived, homeNames, openPhone, pauseClock, toHome, top, withPhones } from './phone';
+import { layoutFaults } from './support/geometry';
+import {
+  arrived,
+  homeNames,
+  openPhone,
+  pauseClock,
+  toHome,
+  top,
+  withPhones,
+} from './support/phone';
 
 withPhones();
 

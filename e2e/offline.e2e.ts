@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, top, withPhones, type Phone } from './phone';
-import { stops, walk, type Stop } from './walk';
+import { openPhone, top, withPhones, type Phone } from './support/phone';
+import { stops, walk, type Stop } from './support/stops';
 import tokens from '../src/tokens.json' with { type: 'json' };
 
 withPhones();

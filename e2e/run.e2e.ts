@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { homeNames, pauseClock, phonePerTest, tapOnPausedClock, toHome, top } from './phone';
+import {
+  homeNames,
+  pauseClock,
+  phonePerTest,
+  tapOnPausedClock,
+  toHome,
+  top,
+} from './support/phone';
 
 const phone = phonePerTest();
 

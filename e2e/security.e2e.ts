@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, withPhones } from './phone';
-import { walk } from './walk';
+import { openPhone, withPhones } from './support/phone';
+import { walk } from './support/stops';
 
 withPhones();
 

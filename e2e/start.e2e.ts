@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './phone';
+import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './support/phone';
 
 const phone = phonePerTest();
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { findChromium } from '../scripts/browsers.mjs';
+import { findChromium } from '../../scripts/browsers.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { minutesFigure, workoutData } from '../../src/models/workoutData';
+import { minutesFigure, workoutData } from '../../../src/models/workoutData';
 import { until, type Driver } from './driver';
 
 /** The catalogue by the names the screens show, trailing blanks gone as they go on screen. */

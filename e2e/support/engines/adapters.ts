@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { Builder, WebElement, type WebDriver } from 'selenium-webdriver';
-import { findChromium, findFirefox, findWebKit } from '../../scripts/browsers.mjs';
+import { findChromium, findFirefox, findWebKit } from '../../../scripts/browsers.mjs';
 import { onTop, until, type Driver, type Target } from './driver';
 
 /** A portrait phone, as the other end-to-end tests use. */
