@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { workoutData } from '../src/models/workoutData';
 import { seriousViolations, type Violation } from './support/axe';
 import { arrived, homeNames, openPhone, toHome, top, withPhones } from './support/phone';
-import { stops, walk, type Stop } from './support/stops';
+import { stops, visitStops, type Stop } from './support/stops';
 
 withPhones();
 
@@ -68,7 +68,7 @@ describe('one walk through every screen', () => {
   beforeAll(async () => {
     const phone = await openPhone();
     try {
-      await walk(phone.page, async (stop) => {
+      await visitStops(phone.page, async (stop) => {
         seen.set(stop, {
           violations: await seriousViolations(phone.page),
           pictures: await pictures(phone.page),

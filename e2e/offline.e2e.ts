@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, top, withPhones, type Phone } from './support/phone';
-import { stops, walk, type Stop } from './support/stops';
+import { stops, visitStops, type Stop } from './support/stops';
 import tokens from '../src/tokens.json' with { type: 'json' };
 
 withPhones();
@@ -103,7 +103,7 @@ describe('offline', () => {
       });
       await page.reload();
       const pictures = new Map<Stop, string[]>();
-      await walk(page, async (stop) => {
+      await visitStops(page, async (stop) => {
         pictures.set(stop, await loadedPictures(page));
       });
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, withPhones } from './support/phone';
-import { walk } from './support/stops';
+import { visitStops } from './support/stops';
 
 withPhones();
 
@@ -88,7 +88,7 @@ describe('a walk through every screen', () => {
     });
     try {
       origin = await phone.page.evaluate(() => location.origin);
-      await walk(phone.page, async () => {});
+      await visitStops(phone.page, async () => {});
       breaches = await violations(phone.page);
     } finally {
       await phone.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { arrived, pauseClock, top } from './phone';
 
-/** The screens and the dialog of a walk through the app, in the order it meets them. */
+/** The screens and the dialog that visitStops stops at, in the order it meets them. */
 export const stops = [
   'splash',
   'home',
@@ -17,7 +17,7 @@ export type Stop = (typeof stops)[number];
  * Walks a freshly started app through every screen, from the splash to the first rest of a
  * one-set run, and calls `at` at each stop once it has come in and stands still.
  */
-export async function walk(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
+export async function visitStops(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
   await page.locator('.splash').waitFor();
   await pauseClock(page);
   await at('splash');
