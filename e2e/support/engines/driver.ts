@@ -3,6 +3,7 @@ export type Target = { text: string } | { role: 'button' | 'textbox'; name: stri
 
 /** A phone in one browser engine, driven the way a person uses it. */
 export interface Driver {
+  /** The engine and its version, as "Firefox 140.12": what the walk's reports begin with. */
   readonly engine: string;
   /** Loads the app afresh, as a new visit. */
   open(url: string): Promise<void>;
@@ -12,22 +13,26 @@ export interface Driver {
   type(target: Target, text: string): Promise<void>;
   /** The text a person sees on the layer on top: the open dialog, else the top page. */
   text(): Promise<string>;
-  /** The browser's Back button. */
+  /** Back: the browser's own button where its driver's holds, else from inside the page. */
   back(): Promise<void>;
   /** Runs a function in the page and gives back what it returns, awaited. */
   run<R>(fn: () => R | Promise<R>): Promise<R>;
   close(): Promise<void>;
 }
 
-/** Polls until `read` gives a value that `ok` accepts; says what it last saw if none came. */
+/**
+ * Polls until `read` gives a value that `ok` accepts; says what it last saw if none came.
+ * Gives up at once when `stop` is aborted.
+ */
 export async function until<T>(
   read: () => Promise<T>,
   ok: (value: T) => boolean,
   what: string,
-  timeout = 30_000,
+  { timeout = 30_000, stop }: { timeout?: number; stop?: AbortSignal } = {},
 ): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
+    stop?.throwIfAborted();
     const value = await read();
     if (ok(value)) return value;
     if (Date.now() > deadline) {
@@ -35,6 +40,15 @@ export async function until<T>(
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** An engine's name and its version as its browser gives it ("firefox/140.12.0esr"), trimmed. */
+export function versioned(name: string, version: string): string {
+  const trimmed = version
+    .replace(/^.*\//, '')
+    .replace(/[a-z]+$/i, '')
+    .replace(/(\.0)+$/, '');
+  return `${name} ${trimmed}`;
 }
 
 /*

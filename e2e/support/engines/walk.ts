@@ -29,27 +29,94 @@ export async function problems(phone: Driver): Promise<string[]> {
   return noted;
 }
 
+/** How long one step of the walk may take: an action and the screen it should bring. */
+const stepTime = 30_000;
+
+/** What a step is doing; a step that runs late says which part it was in. */
+export interface StepProgress {
+  /** Aborted once the step has failed or run late: whatever it still waits on gives up. */
+  stop: AbortSignal;
+  /** Notes what the step is still waiting on, or that it is no longer waiting on it. */
+  waitingOn(what: string | null): void;
+}
+
+/**
+ * Runs one step of a walk. A step that fails, or runs past `timeout`, says so with the engine
+ * and its version, what it waited for, what the screen showed and what the page noted, never
+ * as a library's bare timeout: "Firefox 140.12: waited 30 s for home after Back".
+ */
+export async function within<T>(
+  phone: Driver,
+  what: string,
+  work: (progress: StepProgress) => Promise<T>,
+  timeout = stepTime,
+): Promise<T> {
+  const stop = new AbortController();
+  let on: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const still = on ? ` (${on} had not returned)` : '';
+      reject(new Error(`waited ${timeout / 1000} s for ${what}${still}`));
+    }, timeout);
+  });
+  const failed = (error: Error) =>
+    new Error(`on the way to ${what}: ${error.message}`, { cause: error });
+  const progress = { stop: stop.signal, waitingOn: (what: string | null) => void (on = what) };
+  try {
+    return await Promise.race([
+      work(progress).catch((e: Error) => Promise.reject(failed(e))),
+      late,
+    ]);
+  } catch (error) {
+    stop.abort();
+    // Asked briefly: a driver that hung the step may not answer at all.
+    const ask = <R>(question: Promise<R>) =>
+      Promise.race([
+        question,
+        new Promise<string>((resolve) => setTimeout(() => resolve('(no answer)'), 2000)),
+      ]).catch((e: Error) => `(${e.message})`);
+    const [screen, noted] = await Promise.all([ask(phone.text()), ask(problems(phone))]);
+    throw new Error(
+      `${phone.engine}: ${(error as Error).message}\n` +
+        `The screen showed: ${JSON.stringify(screen).slice(0, 300)}\n` +
+        `Noted in the page: ${JSON.stringify(noted)}`,
+      { cause: error },
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * One visit, in real time: the splash, home, a detail and Back, rep entry and its error
- * dialog, a run of "0x10" sets whose countdown moves, and Back to the same home screen.
+ * dialog, a run of "0x10" sets whose countdown moves, and Back to the same home screen. The
+ * steps of a visit after the server has gone say so in what they report.
  */
-export async function walk(phone: Driver, url: string): Promise<void> {
-  const shows = async <T>(what: string, pick: (text: string) => T | null | false): Promise<T> => {
-    const picked = (text: string) => pick(text) !== null && pick(text) !== false;
-    try {
-      return pick(await until(() => phone.text(), picked, `${phone.engine} to show ${what}`)) as T;
-    } catch (error) {
-      const noted = await problems(phone).catch((e: Error) => e.message);
-      throw new Error(`${(error as Error).message}\nNoted in the page: ${JSON.stringify(noted)}`, {
-        cause: error,
-      });
-    }
+export async function walk(phone: Driver, url: string, visit?: 'offline'): Promise<void> {
+  /** Does the action, then waits for the screen that `pick` accepts, and gives what it picked. */
+  const step = <T>(
+    screen: string,
+    action: [name: string, act: () => Promise<unknown>] | null,
+    pick: (text: string) => T | null | false,
+  ): Promise<T> => {
+    const what = [screen, action && `after ${action[0]}`, visit].filter(Boolean).join(' ');
+    return within(phone, what, async ({ stop, waitingOn }) => {
+      if (action) {
+        waitingOn(`the driver's ${action[0]}`);
+        await action[1]();
+        waitingOn(null);
+      }
+      const picked = (text: string) => pick(text) !== null && pick(text) !== false;
+      return pick(await until(() => phone.text(), picked, what, { stop })) as T;
+    });
   };
 
   const opened = Date.now();
-  await phone.open(url);
-  await shows('the splash', (t) => t.includes('Tembrio'));
-  const names = await shows('five exercises', (t) => {
+  await step('the splash', ['opening the app', () => phone.open(url)], (t) =>
+    t.includes('Tembrio'),
+  );
+  const names = await step('five exercises after the splash', null, (t) => {
     const names = listed(t);
     return names?.length === 5 ? names : null;
   });
@@ -60,37 +127,50 @@ export async function walk(phone: Driver, url: string): Promise<void> {
   const sameFive = (t: string) => listed(t)?.join() === names.join();
 
   const first = catalogue.get(names[0])!;
-  await phone.tap({ text: first.name });
   const opening = clean(first.information).slice(0, 60);
-  await shows(`the detail of ${first.name}`, (t) =>
-    clean(t).startsWith(`${first.name.trim()} Duration: ${minutes} ${opening}`),
+  await step(
+    `the detail of ${first.name.trim()}`,
+    ['a tap on it', () => phone.tap({ text: first.name })],
+    (t) => clean(t).startsWith(`${first.name.trim()} Duration: ${minutes} ${opening}`),
   );
-  await phone.back();
-  await shows('the same five after Back', sameFive);
+  const back: [string, () => Promise<void>] = ['Back', () => phone.back()];
+  await step('home', back, sameFive);
 
-  await phone.tap({ role: 'button', name: 'Start a workout' });
-  await shows('rep entry', (t) => t.startsWith('Set Reps'));
-  await phone.tap({ role: 'button', name: 'Start Workout' });
-  await shows('the error dialog', (t) => t === 'Error\nEnter number of reps\nOK');
-  await phone.tap({ role: 'button', name: 'OK' });
-  await shows('rep entry without the dialog', (t) => t.startsWith('Set Reps'));
+  const tap = (name: string): [string, () => Promise<void>] => [
+    `a tap on "${name}"`,
+    () => phone.tap({ role: 'button', name }),
+  ];
+  const repEntry = (t: string) => t.startsWith('Set Reps');
+  await step('rep entry', tap('Start a workout'), repEntry);
+  await step(
+    'the error dialog',
+    tap('Start Workout'),
+    (t) => t === 'Error\nEnter number of reps\nOK',
+  );
+  await step('rep entry without the dialog', tap('OK'), repEntry);
 
-  await phone.type({ role: 'textbox', name: 'Number of reps' }, '0x10');
-  await phone.tap({ role: 'button', name: 'Start Workout' });
-  const run = await shows('a run of 16 sets', (t) =>
-    t.startsWith(first.name.trim()) && t.includes('Total set: 16') && t.includes('Current set: 1')
-      ? t
-      : null,
+  const run = await step(
+    'a run of 16 sets',
+    [
+      '"0x10" and a tap on "Start Workout"',
+      async () => {
+        await phone.type({ role: 'textbox', name: 'Number of reps' }, '0x10');
+        await tap('Start Workout')[1]();
+      },
+    ],
+    (t) =>
+      t.startsWith(first.name.trim()) && t.includes('Total set: 16') && t.includes('Current set: 1')
+        ? t
+        : null,
   );
   const at = countdown(run);
   expect(at).not.toBeNull();
-  const later = await shows('the countdown move on', (t) => {
+  const later = await step('the countdown to move on', null, (t) => {
     const now = countdown(t);
     return now !== null && now !== at ? now : null;
   });
   expect(later).toBeLessThan(at!);
-  await phone.back();
-  await shows('the same five after the run', sameFive);
+  await step('home again', back, sameFive);
 
   expect(await problems(phone)).toEqual([]);
 }
