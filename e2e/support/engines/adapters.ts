@@ -127,7 +127,7 @@ export async function webkitPhone(): Promise<Driver> {
       })
       .build();
     await driver.manage().window().setRect(phone);
-    const version = (await driver.getCapabilities()).getBrowserVersion() ?? 'of unknown version';
+    const version = (await driver.getCapabilities()).getBrowserVersion() ?? '';
     return webDriverPhone(versioned('WebKit', version), driver, async () => {
       await driver.quit().catch(() => {});
       stopAll();

@@ -48,7 +48,7 @@ export function versioned(name: string, version: string): string {
     .replace(/^.*\//, '')
     .replace(/[a-z]+$/i, '')
     .replace(/(\.0)+$/, '');
-  return `${name} ${trimmed}`;
+  return trimmed ? `${name} ${trimmed}` : `${name} (version unknown)`;
 }
 
 /*
