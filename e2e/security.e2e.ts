@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { logoPicture } from '../test/figures';
 import { openPhone, withPhones } from './support/phone';
 import { visitStops } from './support/stops';
 
@@ -101,7 +102,7 @@ describe('a walk through every screen', () => {
       expect.arrayContaining([
         `${origin}/`,
         expect.stringMatching(/\/WorkoutDetail-[\w-]+\.js$/),
-        `${origin}/assets/logo1.png`,
+        `${origin}/${logoPicture}`,
       ]),
     );
     const foreign = requests.filter(

@@ -1,17 +1,19 @@
 import { expect } from 'vitest';
-import { minutesFigure, workoutData } from '../../../src/models/workoutData';
+import { workoutData } from '../../../src/models/workoutData';
+import { catalogue, dailyCount, minutesText, splashSeconds } from '../../../test/figures';
 import { until, type Driver } from './driver';
 
-/** The catalogue by the names the screens show, trailing blanks gone as they go on screen. */
-const catalogue = new Map(workoutData.map((r) => [r.name.trim(), r]));
-const minutes = `${minutesFigure(60)} Minutes`;
+/** The titles as the screens show them: trailing blanks go as they go on screen. */
+const titles = new Set(catalogue.map((r) => r.title.trim()));
+/** The catalogue's records, for their how-to texts, by title as shown. */
+const records = new Map(workoutData.map((r) => [r.name.trim(), r]));
 const clean = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 /** The names the home screen lists, in order; null when the text is not the home screen's. */
 function listed(text: string): string[] | null {
   const lines = text.split('\n');
   if (lines[0] !== 'Daily Workout') return null;
-  return lines.filter((_, i) => lines[i + 1] === minutes);
+  return lines.filter((_, i) => lines[i + 1] === minutesText);
 }
 
 /** The countdown's seconds, from its minutes-and-seconds text; null when none shows. */
@@ -116,22 +118,22 @@ export async function walk(phone: Driver, url: string, visit?: 'offline'): Promi
   await step('the splash', ['opening the app', () => phone.open(url)], (t) =>
     t.includes('Tembrio'),
   );
-  const names = await step('five exercises after the splash', null, (t) => {
+  const names = await step('the day’s exercises after the splash', null, (t) => {
     const names = listed(t);
-    return names?.length === 5 ? names : null;
+    return names?.length === dailyCount ? names : null;
   });
-  // The splash stands for four seconds from when it first shows, which is after the opening.
-  expect(Date.now() - opened).toBeGreaterThanOrEqual(4000);
-  expect(new Set(names).size).toBe(5);
-  expect(names.filter((name) => !catalogue.has(name))).toEqual([]);
+  // The splash stands for its time from when it first shows, which is after the opening.
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(splashSeconds * 1000);
+  expect(new Set(names).size).toBe(dailyCount);
+  expect(names.filter((name) => !titles.has(name))).toEqual([]);
   const sameFive = (t: string) => listed(t)?.join() === names.join();
 
-  const first = catalogue.get(names[0])!;
+  const first = records.get(names[0])!;
   const opening = clean(first.information).slice(0, 60);
   await step(
     `the detail of ${first.name.trim()}`,
     ['a tap on it', () => phone.tap({ text: first.name })],
-    (t) => clean(t).startsWith(`${first.name.trim()} Duration: ${minutes} ${opening}`),
+    (t) => clean(t).startsWith(`${first.name.trim()} Duration: ${minutesText} ${opening}`),
   );
   const back: [string, () => Promise<void>] = ['Back', () => phone.back()];
   await step('home', back, sameFive);
