@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
 import { chromiumPhone, firefoxPhone, webkitPhone } from './support/engines/adapters';
-import { until, type Driver } from './support/engines/driver';
+import { problems, until, within, type Driver } from './support/engines/driver';
 import { serveApp } from './support/engines/server';
-import { problems, walk, within } from './support/engines/walk';
+import { walk } from './support/engines/walk';
 
 /** Makes the page break its policy, reject a promise and throw, in a task of its own. */
 async function provoke(phone: Driver): Promise<string[]> {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { Driver } from './support/engines/driver';
-import { within, type StepProgress } from './support/engines/walk';
+import { within, type Driver, type StepProgress } from './support/engines/driver';
 
 beforeEach(() => {
   vi.useFakeTimers();

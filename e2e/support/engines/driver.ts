@@ -42,6 +42,74 @@ export async function until<T>(
   }
 }
 
+/** What went wrong inside the page so far, as its watcher noted it. */
+export async function problems(phone: Driver): Promise<string[]> {
+  const noted = await phone.run(
+    () => (window as unknown as { walkProblems?: string[] }).walkProblems ?? null,
+  );
+  if (!noted) throw new Error('The page has no watcher: it was not served by serveApp.');
+  return noted;
+}
+
+/** How long one step of the walk may take: an action and the screen it should bring. */
+const stepTime = 30_000;
+
+/** What a step is doing; a step that runs late says which part it was in. */
+export interface StepProgress {
+  /** Aborted once the step has failed or run late: whatever it still waits on gives up. */
+  stop: AbortSignal;
+  /** Notes what the step is still waiting on, or that it is no longer waiting on it. */
+  waitingOn(what: string | null): void;
+}
+
+/**
+ * Runs one step of a walk. A step that fails, or runs past `timeout`, says so with the engine
+ * and its version, what it waited for, what the screen showed and what the page noted, never
+ * as a library's bare timeout: "Firefox 140.12: waited 30 s for home after Back".
+ */
+export async function within<T>(
+  phone: Driver,
+  what: string,
+  work: (progress: StepProgress) => Promise<T>,
+  timeout = stepTime,
+): Promise<T> {
+  const stop = new AbortController();
+  let on: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const still = on ? ` (${on} had not returned)` : '';
+      reject(new Error(`waited ${timeout / 1000} s for ${what}${still}`));
+    }, timeout);
+  });
+  const failed = (error: Error) =>
+    new Error(`on the way to ${what}: ${error.message}`, { cause: error });
+  const progress = { stop: stop.signal, waitingOn: (what: string | null) => void (on = what) };
+  try {
+    return await Promise.race([
+      work(progress).catch((e: Error) => Promise.reject(failed(e))),
+      late,
+    ]);
+  } catch (error) {
+    stop.abort();
+    // Asked briefly: a driver that hung the step may not answer at all.
+    const ask = <R>(question: Promise<R>) =>
+      Promise.race([
+        question,
+        new Promise<string>((resolve) => setTimeout(() => resolve('(no answer)'), 2000)),
+      ]).catch((e: Error) => `(${e.message})`);
+    const [screen, noted] = await Promise.all([ask(phone.text()), ask(problems(phone))]);
+    throw new Error(
+      `${phone.engine}: ${(error as Error).message}\n` +
+        `The screen showed: ${JSON.stringify(screen).slice(0, 300)}\n` +
+        `Noted in the page: ${JSON.stringify(noted)}`,
+      { cause: error },
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** An engine's name and its version as its browser gives it ("firefox/140.12.0esr"), trimmed. */
 export function versioned(name: string, version: string): string {
   const trimmed = version
