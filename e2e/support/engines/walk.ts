@@ -3,7 +3,7 @@ import { workoutData } from '../../../src/models/workoutData';
 import { catalogue, dailyCount, minutesText, splashSeconds } from '../../../test/figures';
 import { problems, until, within, type Driver } from './driver';
 
-/** The titles as the screens show them: trailing blanks go as they go on screen. */
+/** The titles as the screens show them, without trailing blanks. */
 const titles = new Set(catalogue.map((r) => r.title.trim()));
 /** The catalogue's records, for their how-to texts, by title as shown. */
 const records = new Map(workoutData.map((r) => [r.name.trim(), r]));
