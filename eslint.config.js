@@ -64,6 +64,21 @@ export default tseslint.config(
     },
   },
   {
+    // What the tests expect is stated on the test side alone: a figure read from the app would
+    // change with it, and no test would fail.
+    files: ['test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)src(/|$)', message: "State the figure here; never read the app's own." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: globals.node },

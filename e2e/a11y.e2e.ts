@@ -1,16 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { workoutData } from '../src/models/workoutData';
-import { seriousViolations, type Violation } from './axe';
-import { arrived, homeNames, openPhone, toHome, top, withPhones } from './phone';
-import { stops, walk, type Stop } from './walk';
+import { catalogue, dailyCount, logoPicture, minutesText } from '../test/figures';
+import { seriousViolations, type Violation } from './support/axe';
+import { arrived, homeNames, openPhone, toHome, top, withPhones } from './support/phone';
+import { stops, visitStops, type Stop } from './support/stops';
 
 withPhones();
 
 /** The text alternative each picture must carry, by its source. */
 const pictureNames = new Map([
-  ['assets/logo1.png', 'Tembrio'],
-  ...workoutData.map((r) => [r.imageName, r.name] as const),
+  [logoPicture, 'Tembrio'],
+  ...catalogue.map((r) => [r.picture, r.title] as const),
 ]);
 
 interface Seen {
@@ -68,7 +68,7 @@ describe('one walk through every screen', () => {
   beforeAll(async () => {
     const phone = await openPhone();
     try {
-      await walk(phone.page, async (stop) => {
+      await visitStops(phone.page, async (stop) => {
         seen.set(stop, {
           violations: await seriousViolations(phone.page),
           pictures: await pictures(phone.page),
@@ -93,7 +93,7 @@ describe('one walk through every screen', () => {
     const named = (n: number) => new Array<string>(n).fill('named');
     expect(Object.fromEntries(stops.map((stop) => [stop, seen.get(stop)?.pictures]))).toEqual({
       splash: named(1),
-      home: new Array<string>(5).fill('decorative'),
+      home: new Array<string>(dailyCount).fill('decorative'),
       detail: named(1),
       'rep entry': [],
       'error dialog': [],
@@ -104,7 +104,7 @@ describe('one walk through every screen', () => {
 
   it('reads each home card once: its title, then its minutes', () => {
     const announced = [...cards.announced.matchAll(/- button "([^"]*)"/g)].map((m) => m[1]);
-    expect(announced).toEqual(cards.names.map((name) => `${name.trim()}, 1 Minutes`));
+    expect(announced).toEqual(cards.names.map((name) => `${name.trim()}, ${minutesText}`));
   });
 
   it('names the floating button and the title bar’s back control', () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { arrived, openPhone, phonePerTest, toHome, top, type Phone } from './phone';
+import { arrived, openPhone, phonePerTest, toHome, top, type Phone } from './support/phone';
 
 /** The depth the app's current history entry stands for. */
 const historyDepth = (page: Page) =>

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seriousViolations, type Violation } from './axe';
-import { openPhone, withPhones } from './phone';
-import { contrast, luminance, type Rgb } from './pixels';
-import { stops, walk, type Stop } from './walk';
+import { seriousViolations, type Violation } from './support/axe';
+import { openPhone, withPhones } from './support/phone';
+import { contrast, luminance, type Rgb } from './support/pixels';
+import { stops, visitStops, type Stop } from './support/stops';
 
 withPhones();
 
@@ -94,14 +94,14 @@ async function dialogRatios(page: Page): Promise<Record<string, number>> {
 }
 
 /** Walks the app once, noting at each stop what `note` reads there. */
-async function walkNoting<T>(
+async function visitNoting<T>(
   prepare: ((page: Page) => Promise<unknown>) | undefined,
   note: (page: Page, stop: Stop) => Promise<T>,
 ): Promise<Map<Stop, T>> {
   const seen = new Map<Stop, T>();
   const phone = await openPhone({ prepare });
   try {
-    await walk(phone.page, async (stop) => void seen.set(stop, await note(phone.page, stop)));
+    await visitStops(phone.page, async (stop) => void seen.set(stop, await note(phone.page, stop)));
   } finally {
     await phone.close();
   }
@@ -115,7 +115,7 @@ describe('with increased contrast', () => {
   >;
 
   beforeAll(async () => {
-    seen = await walkNoting(
+    seen = await visitNoting(
       (page) => page.emulateMedia({ contrast: 'more' }),
       async (page, stop) => ({
         // Nothing exempt: under this setting every text must pass.
@@ -156,7 +156,7 @@ describe('with increased contrast', () => {
 describe('with default settings', () => {
   it('draws every colour of the design exactly as designed', async () => {
     const table = [...designed, ...alongside];
-    const seen = await walkNoting(undefined, (page, stop) => colours(page, stop, table));
+    const seen = await visitNoting(undefined, (page, stop) => colours(page, stop, table));
     expect(stops.flatMap((stop) => seen.get(stop)!)).toEqual(
       stops.flatMap((stop) =>
         table

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { workoutData } from '../src/models/workoutData';
-import { arrived, homeNames, phoneOnHome, top } from './phone';
+import { catalogue, minutesText } from '../test/figures';
+import { arrived, homeNames, phoneOnHome, top } from './support/phone';
 
 const phone = phoneOnHome();
 
@@ -30,12 +31,14 @@ describe('workout detail', () => {
     const names = await homeNames(phone.page);
     const { detail, title, record } = await openDetail(2);
     const picture = detail.locator('.picture-box');
-    const duration = detail.getByText('Duration: 1 Minutes', { exact: true });
+    const duration = detail.getByText(`Duration: ${minutesText}`, { exact: true });
     const information = detail.locator('.detail-information');
 
     expect(await title.textContent()).toBe(record.name);
     expect(await information.textContent()).toBe(record.information);
-    expect(await picture.locator('img').getAttribute('src')).toBe(record.imageName);
+    expect(await picture.locator('img').getAttribute('src')).toBe(
+      catalogue.find((r) => r.title === record.name)?.picture,
+    );
     expect(await picture.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
       opaqueRgb(record.colorName),
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arrived, pauseClock, phoneOnHome, tapOnPausedClock } from './phone';
+import { setSeconds } from '../test/figures';
+import { arrived, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
 
 const phone = phoneOnHome();
 
@@ -71,8 +72,8 @@ describe('focus follows the pages', () => {
     await pauseClock(page);
     const run = page.locator('#start-workout');
     await tapOnPausedClock(page, rep.getByRole('button', { name: 'Start Workout' }), run);
-    // Five exercises and their rests, 99 s each; in steps, so the page renders between them.
-    for (let i = 0; i < 50; i++) await page.clock.runFor(10_000);
+    // Past the set's end, in steps, so the page renders between them.
+    for (let s = 0; s <= setSeconds; s += 10) await page.clock.runFor(10_000);
     await page.clock.resume();
     await run.waitFor({ state: 'detached' });
     await focusIs(page, 'button "Start a workout"');

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { arrived, phoneOnHome } from './phone';
-import { changedOutside, drawnBox, luminance, ringFaults, shoot, type Shot } from './pixels';
+import { arrived, phoneOnHome } from './support/phone';
+import {
+  changedOutside,
+  drawnBox,
+  luminance,
+  ringFaults,
+  shoot,
+  type Shot,
+} from './support/pixels';
 
 const phone = phoneOnHome();
 

@@ -1,32 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { layoutFaults } from './geometry';
-import { arrived, homeNames, openPhone, pauseClock, toHome, top, withPhones } from './phone';
+import {
+  catalogue,
+  drawsFor,
+  exerciseSeconds,
+  longestFirst,
+  restSeconds,
+  splashSeconds,
+} from '../test/figures';
+import { layoutFaults } from './support/geometry';
+import {
+  arrived,
+  homeNames,
+  openPhone,
+  pauseClock,
+  toHome,
+  top,
+  withPhones,
+} from './support/phone';
 
 withPhones();
 
 /** The two longest titles first, so that the run shows one and its next line the other. */
-const longest = ['Handstand on the Ball', 'LYING-TRICEPS-EXTENSION'];
+const longest = longestFirst.slice(0, 2).map((i) => catalogue[i].title);
 const longestSets = '9223372036854775807';
-
-/**
- * The words the app's Fisher-Yates shuffle (from the last position down, each draw taken
- * modulo the positions left) must draw to leave the catalogue positions in `order`. Should
- * the shuffle draw otherwise, the selection the walk checks first says so.
- */
-function drawsFor(order: number[]): number[] {
-  const items = order.map((_, i) => i);
-  const draws: number[] = [];
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = items.indexOf(order[i]);
-    draws.push(j);
-    [items[i], items[j]] = [items[j], items[i]];
-  }
-  return draws;
-}
-
-/** Catalogue positions of the two longest titles, then the rest. */
-const order = [5, 8, 0, 1, 2, 3, 4, 6, 7];
 
 /** Makes the page's entropy give `draws` first, then the real thing. */
 async function fixShuffle(page: Page): Promise<void> {
@@ -40,7 +37,7 @@ async function fixShuffle(page: Page): Promise<void> {
       }
       return real(array);
     }) as typeof crypto.getRandomValues;
-  }, drawsFor(order));
+  }, drawsFor(longestFirst));
 }
 
 interface Insets {
@@ -158,7 +155,7 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
     found['root font size'] = [
       await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
     ];
-    await page.clock.runFor(4000);
+    await page.clock.runFor(splashSeconds * 1000);
     await page.clock.resume();
     await arrived(page, 'home');
     await measure('home', 'home');
@@ -184,10 +181,10 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
     await rep.waitFor({ state: 'detached' });
     await pauseClock(page);
     await measure(`exercise ${longest[0]}`, 'exercise');
-    await advance(page, 60);
+    await advance(page, exerciseSeconds + 1);
     await top(page).getByRole('heading', { name: 'Take a rest...' }).waitFor();
     await measure('rest', 'rest');
-    await advance(page, 40);
+    await advance(page, restSeconds);
     await top(page).getByRole('heading', { name: longest[1] }).waitFor();
     await measure(`exercise ${longest[1]}`);
     found['text sizes'] = sizes;
@@ -300,7 +297,7 @@ describe('a run in a landscape window', () => {
         const title = await figures[0].evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
         expect(title).toBeGreaterThan((35 * 2) / 3);
 
-        await advance(page, 60);
+        await advance(page, exerciseSeconds + 1);
         const rest = run.getByRole('heading', { name: 'Take a rest...' });
         await rest.waitFor();
         expect(await offScreen(page, [rest, run.getByRole('timer')], insets)).toEqual([]);

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, top, withPhones, type Phone } from './phone';
-import { stops, walk, type Stop } from './walk';
+import { openPhone, top, withPhones, type Phone } from './support/phone';
+import { stops, visitStops, type Stop } from './support/stops';
 import tokens from '../src/tokens.json' with { type: 'json' };
+import { catalogue, dailyCount } from '../test/figures';
 
 withPhones();
 
@@ -73,6 +74,14 @@ describe('installable', () => {
   });
 });
 
+/** Whether the worker's precache holds the file at `path`, whatever revision it carries. */
+function precached(page: Page, path: string) {
+  return page.evaluate(
+    async (path) => (await caches.match(path, { ignoreSearch: true })) !== undefined,
+    new URL(path, page.url()).href,
+  );
+}
+
 /** Per stop, the pictures of the page on top: "loaded", or the source of one that did not. */
 async function loadedPictures(page: Page): Promise<string[]> {
   const pictures = top(page).locator('img');
@@ -85,7 +94,7 @@ async function loadedPictures(page: Page): Promise<string[]> {
 }
 
 describe('offline', () => {
-  it('starts and runs with no network after one visit, every file from the offline cache', async () => {
+  it('starts and runs with no network after one visit, every file and picture from the offline cache', async () => {
     const phone = await openPhone({ serviceWorkers: 'allow' });
     try {
       const { page } = phone;
@@ -103,20 +112,32 @@ describe('offline', () => {
       });
       await page.reload();
       const pictures = new Map<Stop, string[]>();
-      await walk(page, async (stop) => {
+      await visitStops(page, async (stop) => {
         pictures.set(stop, await loadedPictures(page));
       });
 
       const loaded = (n: number) => new Array<string>(n).fill('loaded');
       expect(Object.fromEntries(stops.map((stop) => [stop, pictures.get(stop)]))).toEqual({
         splash: loaded(1),
-        home: loaded(5),
+        home: loaded(dailyCount),
         detail: loaded(1),
         'rep entry': [],
         'error dialog': [],
         exercise: loaded(1),
         rest: [],
       });
+      // Every picture of the catalogue, not only those of the five listed today.
+      const everyPicture: Record<string, string> = {};
+      for (const { picture } of catalogue) {
+        everyPicture[picture] = !(await precached(page, picture))
+          ? 'not precached'
+          : (await pictureSize(page, picture))
+            ? 'loads'
+            : 'precached, but does not load';
+      }
+      expect(everyPicture).toEqual(
+        Object.fromEntries(catalogue.map(({ picture }) => [picture, 'loads'])),
+      );
       expect(network).toEqual([]);
     } finally {
       await phone.close();

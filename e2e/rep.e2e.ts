@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { homeNames, phoneOnHome, top } from './phone';
+import { homeNames, phoneOnHome, top } from './support/phone';
 
 const phone = phoneOnHome();
 

@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { homeNames, pauseClock, phonePerTest, tapOnPausedClock, toHome, top } from './phone';
+import {
+  countdownStart,
+  exerciseSeconds,
+  restSeconds,
+  roundSeconds,
+  setSeconds,
+} from '../test/figures';
+import {
+  homeNames,
+  pauseClock,
+  phonePerTest,
+  tapOnPausedClock,
+  toHome,
+  top,
+} from './support/phone';
 
 const phone = phonePerTest();
 
@@ -47,24 +61,26 @@ describe('the workout run', () => {
     const errors = phone.errors.length;
 
     await run.getByRole('heading', { name: names[0] }).waitFor();
-    expect(await run.getByRole('timer').textContent()).toBe('1:00');
+    expect(await run.getByRole('timer').textContent()).toBe(countdownStart);
     await page.clock.runFor(1000);
     await shows(run, '0:59', 'Exercise No: 1', 'Total set: 1', 'Current set: 1');
     await shows(run, `Next : ${names[1]}`);
 
-    await advance(page, 58.5);
+    // Half a second into the rest.
+    await advance(page, exerciseSeconds - 0.5);
     await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
-    await shows(run, '40');
+    await shows(run, String(restSeconds));
     await page.clock.runFor(1000);
-    await shows(run, '39');
+    await shows(run, String(restSeconds - 1));
 
-    // The last exercise starts 4 x 99 s in.
-    await advance(page, 396.5 - 60.5);
+    // Half a second into the last exercise.
+    const last = 4 * roundSeconds + 0.5;
+    await advance(page, last - (exerciseSeconds + 1.5));
     await run.getByRole('heading', { name: names[4] }).waitFor();
     await shows(run, 'Exercise No: 5');
     expect(await run.getByText(/^Next :/).count()).toBe(0);
 
-    await advance(page, 494.5 - 396.5);
+    await advance(page, setSeconds - 0.5 - last);
     await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
     await shows(run, '1');
     // Every text the closing page shows, from its last second until it has gone.
@@ -92,7 +108,7 @@ describe('the workout run', () => {
     const names = await homeNames(page);
     const run = await startRun(page, '9223372036854775807');
     await shows(run, 'Total set: 9223372036854775807');
-    await advance(page, 70);
+    await advance(page, exerciseSeconds + 11);
     await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
     const errors = phone.errors.length;
 
@@ -100,7 +116,7 @@ describe('the workout run', () => {
     await closed(page, run);
     await pauseClock(page);
     // Past the end of the abandoned rest.
-    await advance(page, 60);
+    await advance(page, restSeconds + 20);
     expect(await top(page).getAttribute('id')).toBe('home');
     expect(await homeNames(page)).toEqual(names);
     expect(errorsSince(errors)).toEqual([]);

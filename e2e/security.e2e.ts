@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, withPhones } from './phone';
-import { walk } from './walk';
+import { logoPicture } from '../test/figures';
+import { openPhone, withPhones } from './support/phone';
+import { visitStops } from './support/stops';
 
 withPhones();
 
@@ -88,7 +89,7 @@ describe('a walk through every screen', () => {
     });
     try {
       origin = await phone.page.evaluate(() => location.origin);
-      await walk(phone.page, async () => {});
+      await visitStops(phone.page, async () => {});
       breaches = await violations(phone.page);
     } finally {
       await phone.close();
@@ -101,7 +102,7 @@ describe('a walk through every screen', () => {
       expect.arrayContaining([
         `${origin}/`,
         expect.stringMatching(/\/WorkoutDetail-[\w-]+\.js$/),
-        `${origin}/assets/logo1.png`,
+        `${origin}/${logoPicture}`,
       ]),
     );
     const foreign = requests.filter(

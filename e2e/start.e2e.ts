@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './phone';
+import { dailyCount, minutesText, splashSeconds } from '../test/figures';
+import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './support/phone';
 
 const phone = phonePerTest();
 
@@ -11,7 +12,7 @@ interface Paint {
 }
 
 describe('start-up', () => {
-  it('shows the splash for four seconds, unmoved by taps, then the home screen', async () => {
+  it(`shows the splash for ${splashSeconds} seconds, unmoved by taps, then the home screen`, async () => {
     await phone.close();
     // Notes, on the page's own clock, when the splash first shows.
     Object.assign(
@@ -45,11 +46,11 @@ describe('start-up', () => {
     // The clock stands still while the taps go in; a loaded machine may have let it run a while
     // before the pause, so the steps count from when the splash showed.
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
-    await page.clock.runFor(Math.max(0, 3950 - shownFor));
+    await page.clock.runFor(Math.max(0, splashSeconds * 1000 - 50 - shownFor));
     expect(await splash.isVisible()).toBe(true);
     expect(await page.locator('#home').count()).toBe(0);
     await page.clock.runFor(150);
-    // Just past 4 s, the clock still paused: home stands in the splash's place.
+    // Just past its time, the clock still paused: home stands in the splash's place.
     await expect.poll(() => splash.count()).toBe(0);
     expect(await top(page).getAttribute('id')).toBe('home');
     await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
@@ -127,10 +128,10 @@ describe('start-up', () => {
   it('lists five distinct exercises, each of one minute', async () => {
     const home = await toHome(phone.page);
     const names = await homeNames(phone.page);
-    expect(names).toHaveLength(5);
-    expect(new Set(names).size).toBe(5);
+    expect(names).toHaveLength(dailyCount);
+    expect(new Set(names).size).toBe(dailyCount);
     const minutes = await home.locator('.minutes').allTextContents();
-    expect(minutes).toEqual(new Array(5).fill('1 Minutes'));
+    expect(minutes).toEqual(new Array(dailyCount).fill(minutesText));
     // A tab refuses the portrait lock; that is a warning, not an error.
     expect(phone.errors).toEqual([]);
   });

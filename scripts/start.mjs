@@ -1,20 +1,12 @@
 // Builds the app when the build is missing or older than its sources, then serves it.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { preview } from 'vite';
+import { buildIfStale } from './freshBuild.mjs';
 
-function newest(path) {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
-}
-
-const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-const sources = Math.max(...['src', 'public', 'build', 'index.html', 'vite.config.ts'].map(newest));
-if (built < sources) {
-  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  buildIfStale();
+} catch (error) {
+  console.error(error.message);
+  process.exit(error.status ?? 1);
 }
 
 const server = await preview({

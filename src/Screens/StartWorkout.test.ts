@@ -9,6 +9,13 @@ import {
   type FrameSource,
 } from '../platform/pure/animation';
 import { Scheduler } from '../platform/pure/timers';
+import {
+  countdownStart,
+  exerciseSeconds,
+  restSeconds,
+  roundSeconds,
+  setSeconds,
+} from '../../test/figures';
 import { _StartWorkoutState, countdownText } from './StartWorkout';
 
 const five: readonly workout[] = ['A', 'B', 'C', 'D', 'E'].map((name, i) => ({
@@ -156,52 +163,49 @@ function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): strin
   });
 }
 
-const oneSet = [
-  '0 A #1 set 1 1:00..0:01',
-  '59 rest 40..1',
-  '99 B #2 set 1 1:00..0:01',
-  '158 rest 40..1',
-  '198 C #3 set 1 1:00..0:01',
-  '257 rest 40..1',
-  '297 D #4 set 1 1:00..0:01',
-  '356 rest 40..1',
-  '396 E #5 set 1 1:00..0:01',
-  '455 rest 40..1',
-];
+/** One set: '0 A #1 set 1 1:00..0:01', '59 rest 40..1', '99 B #2 set 1 1:00..0:01', and on. */
+const oneSet = five.flatMap(({ name }, i) => [
+  `${i * roundSeconds} ${name} #${i + 1} set 1 ${countdownStart}..0:01`,
+  `${i * roundSeconds + exerciseSeconds} rest ${restSeconds}..1`,
+]);
 
 describe('the workout run', () => {
   it.each([1n, 0n, -2n, -(int64Max + 1n)])(
-    'with %s sets runs each exercise for 59 s and its rest for 40 s, then closes at 495 s',
+    `with %s sets runs each exercise for ${exerciseSeconds} s and its rest for ${restSeconds} s, then closes at ${setSeconds} s`,
     (reps) => {
       const run = startRun(reps);
-      expect(timeline(run, 500)).toEqual([...oneSet, '495 closed']);
+      expect(timeline(run, setSeconds + 5)).toEqual([...oneSet, `${setSeconds} closed`]);
       expect(run.closeTop).toHaveBeenCalledTimes(1);
       // Nothing replaces the last rest ticker: it stops itself on finding 0.
       expect(run.timers.liveTimers).toBe(0);
     },
   );
 
-  it('with 2 sets starts the second set at the first exercise and closes at 990 s', () => {
+  it(`with 2 sets starts the second set at the first exercise and closes at ${2 * setSeconds} s`, () => {
     const run = startRun(2n);
     const secondSet = oneSet.map((line) =>
-      line.replace(/^\d+/, (t) => String(Number(t) + 495)).replace('set 1', 'set 2'),
+      line.replace(/^\d+/, (t) => String(Number(t) + setSeconds)).replace('set 1', 'set 2'),
     );
-    expect(timeline(run, 995)).toEqual([...oneSet, ...secondSet, '990 closed']);
+    expect(timeline(run, 2 * setSeconds + 5)).toEqual([
+      ...oneSet,
+      ...secondSet,
+      `${2 * setSeconds} closed`,
+    ]);
     expect(run.closeTop).toHaveBeenCalledTimes(1);
     expect(run.state.currentSet).toBe(3n);
   });
 
   it('goes on set after set with the largest count of sets, and closes after the last', () => {
     const run = startRun(int64Max);
-    run.to(3 * 495 + 0.5);
+    run.to(3 * setSeconds + 0.5);
     expect(run.shown()).toBe('A #1 set 4 0:59');
     expect(run.state.reps).toBe(int64Max);
 
     const last = startRun(int64Max);
     last.state.currentSet = int64Max;
-    last.to(494.5);
+    last.to(setSeconds - 0.5);
     expect(last.closeTop).not.toHaveBeenCalled();
-    last.to(495);
+    last.to(setSeconds);
     expect(last.closeTop).toHaveBeenCalledTimes(1);
     expect(last.state.currentSet).toBe(int64Max + 1n);
   });
@@ -217,38 +221,43 @@ describe('the workout run', () => {
           start(ms, () => void start(0, callback)),
         );
       }
-      run.to(98.5);
+      run.to(roundSeconds - 0.5);
       expect(run.shown()).toBe('rest 1');
-      run.to(99);
+      run.to(roundSeconds);
       expect(run.redraws.includes('rest 0')).toBe(order === 'after');
-      expect(run.shown()).toBe('B #2 set 1 1:00');
-      expect(run.state.remaining).toBe(58);
+      expect(run.shown()).toBe(`B #2 set 1 ${countdownStart}`);
+      expect(run.state.remaining).toBe(exerciseSeconds - 1);
       expect(run.timers.liveTimers).toBe(1);
-      run.to(158);
-      expect(run.shown()).toBe('rest 40');
+      run.to(roundSeconds + exerciseSeconds);
+      expect(run.shown()).toBe(`rest ${restSeconds}`);
     },
   );
 
   it('after a long freeze catches up to where the wall clock says the run is', () => {
     const run = startRun(1n);
+    const third = 2 * roundSeconds;
     run.to(30);
-    run.to(230);
-    // Exercise C began at 198 s: 32 s into it.
+    // 32 s into the third exercise.
+    run.to(third + 32);
     expect(run.shown()).toBe('C #3 set 1 0:28');
-    expect(run.state.remaining).toBe(58 - 32);
+    expect(run.state.remaining).toBe(exerciseSeconds - 1 - 32);
     expect(run.timers.liveTimers).toBe(1);
     expect(run.drivers()).toBe(1);
-    run.to(257);
-    expect(run.shown()).toBe('rest 40');
+    run.to(third + exerciseSeconds);
+    expect(run.shown()).toBe(`rest ${restSeconds}`);
   });
 });
 
 describe('leaving the run', () => {
   it.each([
     { during: 'an exercise', back: 30, gone: 30.3 },
-    { during: 'a rest', back: 70, gone: 70.3 },
-    { during: 'the last rest', back: 470, gone: 470.3 },
-    { during: 'the last rest, still closing when it ends', back: 494.8, gone: 495.3 },
+    { during: 'a rest', back: exerciseSeconds + 11, gone: exerciseSeconds + 11.3 },
+    { during: 'the last rest', back: setSeconds - 25, gone: setSeconds - 24.7 },
+    {
+      during: 'the last rest, still closing when it ends',
+      back: setSeconds - 0.2,
+      gone: setSeconds + 0.3,
+    },
   ])('by the back key during $during leaves nothing running', ({ back, gone }) => {
     const run = startRun(1n);
     run.to(back);
@@ -271,8 +280,8 @@ describe('leaving the run', () => {
   });
 
   it.each([
-    { when: 'at its end', awake: [494.5, 495], count: '1' },
-    { when: 'woken from a freeze after its end', awake: [475, 600], count: '20' },
+    { when: 'at its end', awake: [setSeconds - 0.5, setSeconds], count: '1' },
+    { when: 'woken from a freeze after its end', awake: [setSeconds - 20, 600], count: '20' },
   ])('keeps showing its last rest while it slides out $when', ({ awake, count }) => {
     const run = startRun(1n);
     for (const t of awake) run.to(t);
@@ -288,7 +297,7 @@ describe('leaving the run', () => {
   it('at its end releases the timers, the driver and the screen lock', () => {
     const run = startRun(1n);
     expect(run.keepAwake).toHaveBeenCalledTimes(1);
-    run.to(495);
+    run.to(setSeconds);
     run.detach();
     expect(run.timers.liveTimers).toBe(0);
     expect(run.drivers()).toBe(0);
@@ -321,21 +330,26 @@ describe('the run screen', () => {
       view: 'a negative set count with its sign',
       reps: -2n,
       at: 0,
-      shows: ['A', '1:00', 'Exercise No: 1', ...sets(-2n, 1n), 'Next : B', 'A'],
+      shows: ['A', countdownStart, 'Exercise No: 1', ...sets(-2n, 1n), 'Next : B', 'A'],
     },
     {
       view: 'the largest set count exactly',
       reps: int64Max,
-      at: 495,
-      shows: ['A', '1:00', 'Exercise No: 1', ...sets(int64Max, 2n), 'Next : B', 'A'],
+      at: setSeconds,
+      shows: ['A', countdownStart, 'Exercise No: 1', ...sets(int64Max, 2n), 'Next : B', 'A'],
     },
     {
       view: 'no next exercise after the last',
       reps: 1n,
-      at: 396,
-      shows: ['E', '1:00', 'Exercise No: 5', ...sets(1n, 1n), 'E'],
+      at: 4 * roundSeconds,
+      shows: ['E', countdownStart, 'Exercise No: 5', ...sets(1n, 1n), 'E'],
     },
-    { view: 'a rest', reps: 1n, at: 60, shows: ['Take a rest...', '39', 'Take a rest...'] },
+    {
+      view: 'a rest',
+      reps: 1n,
+      at: exerciseSeconds + 1,
+      shows: ['Take a rest...', String(restSeconds - 1), 'Take a rest...'],
+    },
   ])('shows $view', ({ reps, at, shows }) => {
     const run = startRun(reps);
     run.to(at);

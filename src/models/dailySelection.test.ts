@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { catalogue, dailyCount } from '../../test/figures';
 import { dailySelection } from './dailySelection';
 import { workoutData } from './workoutData';
 
 describe('dailySelection', () => {
   it('picks five distinct records of the catalogue itself and leaves it in serial order', () => {
     const selection = dailySelection();
-    expect(selection).toHaveLength(5);
-    expect(new Set(selection).size).toBe(5);
+    expect(selection).toHaveLength(dailyCount);
+    expect(new Set(selection).size).toBe(dailyCount);
     for (const record of selection) expect(workoutData).toContain(record);
-    expect(workoutData.map((r) => r.sr)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(workoutData.map((r) => r.name)).toEqual(catalogue.map((r) => r.title));
   });
 
   it('puts every record at every position equally often', () => {
     const rounds = 3000;
-    const counts = workoutData.map(() => new Array<number>(5).fill(0));
+    const counts = workoutData.map(() => new Array<number>(dailyCount).fill(0));
     for (let round = 0; round < rounds; round++) {
       dailySelection().forEach((r, position) => counts[r.sr - 1][position]++);
     }

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { catalogue } from '../../test/figures';
 import { at, minutesFigure, workoutData } from './workoutData';
 
-// Each record's row: serial, title (trailing blanks included), picture, seconds, colour.
+// Each record's seconds and colour, in serial order; its title and picture are the catalogue's.
 const rows = [
-  [1, 'The High Plank', 'assets/one.png', 60, 0xff74b9ff],
-  [2, 'Biceps Curl', 'assets/seven.png', 60, 0xff75da8b],
-  [3, 'LEG-RAISES', 'assets/five.png', 60, 0xfff9dda4],
-  [4, 'Crunch ', 'assets/two.png', 60, 0xff25ccf7],
-  [5, 'Sit Ups ', 'assets/three.png', 60, 0xfffac42f],
-  [6, 'Handstand on the Ball', 'assets/eight.png', 60, 0xffea7773],
-  [7, 'Rowing workout', 'assets/ten.png', 60, 0xff45ce30],
-  [8, 'Push Ups', 'assets/six.png', 60, 0xffff3e4d],
-  [9, 'LYING-TRICEPS-EXTENSION', 'assets/twelve.png', 60, 0xff3498db],
+  [60, 0xff74b9ff],
+  [60, 0xff75da8b],
+  [60, 0xfff9dda4],
+  [60, 0xff25ccf7],
+  [60, 0xfffac42f],
+  [60, 0xffea7773],
+  [60, 0xff45ce30],
+  [60, 0xffff3e4d],
+  [60, 0xff3498db],
 ];
 
 // Each description: serial, opening words, length, line breaks, whether it ends on one, and
@@ -30,7 +31,9 @@ const descriptions: [number, string, number, number, boolean, number][] = [
 
 describe('workoutData', () => {
   it('holds each record in its row, in serial order', () => {
-    expect(workoutData.map((r) => [r.sr, r.name, r.imageName, r.rep, r.colorName])).toEqual(rows);
+    expect(workoutData.map((r) => [r.sr, r.name, r.imageName, r.rep, r.colorName])).toEqual(
+      catalogue.map(({ title, picture }, i) => [i + 1, title, picture, ...rows[i]]),
+    );
   });
 
   it('is frozen, list and records', () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { splashSeconds } from '../../test/figures';
 
 let browser: Browser;
 
@@ -94,7 +95,7 @@ export async function tapOnPausedClock(page: Page, button: Locator, opens: Locat
 /** Waits through the splash to the home screen. */
 export async function toHome(page: Page): Promise<Locator> {
   await page.locator('.splash').waitFor();
-  await page.clock.runFor(4000);
+  await page.clock.runFor(splashSeconds * 1000);
   const home = page.locator('#home');
   await home.getByRole('heading', { name: 'Daily Workout' }).waitFor();
   await page.locator('.splash').waitFor({ state: 'detached' });

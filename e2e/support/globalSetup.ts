@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { findChromium } from '../scripts/browsers.mjs';
+import { findChromium } from '../../scripts/browsers.mjs';
+import { buildIfStale } from '../../scripts/freshBuild.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,9 +11,10 @@ declare module 'vitest' {
   }
 }
 
-// Serves the built app on loopback for the whole run.
+// Serves the built app on loopback for the whole run; builds it first when it is missing or
+// older than its sources, as npm start does, so no test runs against an old build.
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run build).');
+  buildIfStale();
   const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const { port } = server.httpServer.address() as AddressInfo;
   project.provide('baseURL', `http://127.0.0.1:${port}/`);

@@ -3,6 +3,7 @@ export type Target = { text: string } | { role: 'button' | 'textbox'; name: stri
 
 /** A phone in one browser engine, driven the way a person uses it. */
 export interface Driver {
+  /** The engine and its version, as "Firefox 140.12": what the walk's reports begin with. */
   readonly engine: string;
   /** Loads the app afresh, as a new visit. */
   open(url: string): Promise<void>;
@@ -12,22 +13,26 @@ export interface Driver {
   type(target: Target, text: string): Promise<void>;
   /** The text a person sees on the layer on top: the open dialog, else the top page. */
   text(): Promise<string>;
-  /** The browser's Back button. */
+  /** Back: the browser's own button where its driver's holds, else from inside the page. */
   back(): Promise<void>;
   /** Runs a function in the page and gives back what it returns, awaited. */
   run<R>(fn: () => R | Promise<R>): Promise<R>;
   close(): Promise<void>;
 }
 
-/** Polls until `read` gives a value that `ok` accepts; says what it last saw if none came. */
+/**
+ * Polls until `read` gives a value that `ok` accepts; says what it last saw if none came.
+ * Gives up at once when `stop` is aborted.
+ */
 export async function until<T>(
   read: () => Promise<T>,
   ok: (value: T) => boolean,
   what: string,
-  timeout = 30_000,
+  { timeout = 30_000, stop }: { timeout?: number; stop?: AbortSignal } = {},
 ): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
+    stop?.throwIfAborted();
     const value = await read();
     if (ok(value)) return value;
     if (Date.now() > deadline) {
@@ -35,6 +40,83 @@ export async function until<T>(
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** What went wrong inside the page so far, as its watcher noted it. */
+export async function problems(phone: Driver): Promise<string[]> {
+  const noted = await phone.run(
+    () => (window as unknown as { walkProblems?: string[] }).walkProblems ?? null,
+  );
+  if (!noted) throw new Error('The page has no watcher: it was not served by serveApp.');
+  return noted;
+}
+
+/** How long one step of the walk may take: an action and the screen it should bring. */
+const stepTime = 30_000;
+
+/** What a step is doing; a step that runs late says which part it was in. */
+export interface StepProgress {
+  /** Aborted once the step has failed or run late: whatever it still waits on gives up. */
+  stop: AbortSignal;
+  /** Notes what the step is still waiting on, or that it is no longer waiting on it. */
+  waitingOn(what: string | null): void;
+}
+
+/**
+ * Runs one step of a walk. A step that fails, or runs past `timeout`, says so with the engine
+ * and its version, what it waited for, what the screen showed and what the page noted, never
+ * as a library's bare timeout: "Firefox 140.12: waited 30 s for home after Back".
+ */
+export async function within<T>(
+  phone: Driver,
+  what: string,
+  work: (progress: StepProgress) => Promise<T>,
+  timeout = stepTime,
+): Promise<T> {
+  const stop = new AbortController();
+  let on: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const still = on ? ` (${on} had not returned)` : '';
+      reject(new Error(`waited ${timeout / 1000} s for ${what}${still}`));
+    }, timeout);
+  });
+  const failed = (error: Error) =>
+    new Error(`on the way to ${what}: ${error.message}`, { cause: error });
+  const progress = { stop: stop.signal, waitingOn: (what: string | null) => void (on = what) };
+  try {
+    return await Promise.race([
+      work(progress).catch((e: Error) => Promise.reject(failed(e))),
+      late,
+    ]);
+  } catch (error) {
+    stop.abort();
+    // Asked briefly: a driver that hung the step may not answer at all.
+    const ask = <R>(question: Promise<R>) =>
+      Promise.race([
+        question,
+        new Promise<string>((resolve) => setTimeout(() => resolve('(no answer)'), 2000)),
+      ]).catch((e: Error) => `(${e.message})`);
+    const [screen, noted] = await Promise.all([ask(phone.text()), ask(problems(phone))]);
+    throw new Error(
+      `${phone.engine}: ${(error as Error).message}\n` +
+        `The screen showed: ${JSON.stringify(screen).slice(0, 300)}\n` +
+        `Noted in the page: ${JSON.stringify(noted)}`,
+      { cause: error },
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** An engine's name and its version as its browser gives it ("firefox/140.12.0esr"), trimmed. */
+export function versioned(name: string, version: string): string {
+  const trimmed = version
+    .replace(/^.*\//, '')
+    .replace(/[a-z]+$/i, '')
+    .replace(/(\.0)+$/, '');
+  return trimmed ? `${name} ${trimmed}` : `${name} (version unknown)`;
 }
 
 /*

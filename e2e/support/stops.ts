@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
+import { exerciseSeconds, splashSeconds } from '../../test/figures';
 import { arrived, pauseClock, top } from './phone';
 
-/** The screens and the dialog of a walk through the app, in the order it meets them. */
+/** The screens and the dialog that visitStops stops at, in the order it meets them. */
 export const stops = [
   'splash',
   'home',
@@ -17,11 +18,11 @@ export type Stop = (typeof stops)[number];
  * Walks a freshly started app through every screen, from the splash to the first rest of a
  * one-set run, and calls `at` at each stop once it has come in and stands still.
  */
-export async function walk(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
+export async function visitStops(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
   await page.locator('.splash').waitFor();
   await pauseClock(page);
   await at('splash');
-  await page.clock.runFor(4000);
+  await page.clock.runFor(splashSeconds * 1000);
   // Ionic's transitions run on real time.
   await page.clock.resume();
   await arrived(page, 'home');
@@ -54,8 +55,8 @@ export async function walk(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await rep.waitFor({ state: 'detached' });
   await pauseClock(page);
   await at('exercise');
-  // The rest begins 59 s into the run; in steps, so the page renders between them.
-  for (let i = 0; i < 12; i++) await page.clock.runFor(5000);
+  // Past the exercise, in steps, so the page renders between them.
+  for (let s = 0; s <= exerciseSeconds; s += 5) await page.clock.runFor(5000);
   await top(page).getByRole('heading', { name: 'Take a rest...' }).waitFor();
   await at('rest');
 }

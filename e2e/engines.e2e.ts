@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import { chromiumPhone, firefoxPhone, webkitPhone } from './adapters';
-import { until, type Driver } from './driver';
-import { serveApp } from './server';
-import { problems, walk } from './walk';
+import { chromiumPhone, firefoxPhone, webkitPhone } from './support/engines/adapters';
+import { problems, until, within, type Driver } from './support/engines/driver';
+import { serveApp } from './support/engines/server';
+import { walk } from './support/engines/walk';
 
 /** Makes the page break its policy, reject a promise and throw, in a task of its own. */
 async function provoke(phone: Driver): Promise<string[]> {
@@ -15,10 +15,13 @@ async function provoke(phone: Driver): Promise<string[]> {
       throw new Error('provoked');
     });
   });
-  const noted = await until(
-    () => problems(phone),
-    (p) => p.length >= 3,
-    'three problems',
+  const noted = await within(phone, 'three problems noted after the provocation', ({ stop }) =>
+    until(
+      () => problems(phone),
+      (p) => p.length >= 3,
+      'three problems',
+      { stop },
+    ),
   );
   return noted.sort();
 }
@@ -37,9 +40,11 @@ it.concurrent.each(engines)(
     try {
       phone = await launch();
       await walk(phone, server.url);
-      await phone.run(() => navigator.serviceWorker.ready.then(() => undefined));
+      await within(phone, 'the offline worker to be ready', () =>
+        phone!.run(() => navigator.serviceWorker.ready.then(() => undefined)),
+      );
       await server.stop();
-      await walk(phone, server.url);
+      await walk(phone, server.url, 'offline');
       expect(await phone.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
       // The walks found nothing wrong, and would have heard it.
       expect(await provoke(phone)).toEqual([

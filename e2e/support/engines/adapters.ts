@@ -3,8 +3,8 @@ import { createServer, type AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { Builder, WebElement, type WebDriver } from 'selenium-webdriver';
-import { findChromium, findFirefox, findWebKit } from '../../scripts/browsers.mjs';
-import { onTop, until, type Driver, type Target } from './driver';
+import { findChromium, findFirefox, findWebKit } from '../../../scripts/browsers.mjs';
+import { onTop, until, versioned, type Driver, type Target } from './driver';
 
 /** A portrait phone, as the other end-to-end tests use. */
 const phone = { width: 412, height: 915 };
@@ -31,7 +31,7 @@ export async function chromiumPhone(): Promise<Driver> {
   const page = await context.newPage();
   const lookup = async (target: Target) => (await page.evaluateHandle(onTop, target)).asElement();
   return {
-    engine: 'Chromium',
+    engine: versioned('Chromium', browser.version()),
     async open(url) {
       // By way of a blank page: a new visit, not a reload of the one that is open.
       await page.goto('about:blank');
@@ -40,6 +40,7 @@ export async function chromiumPhone(): Promise<Driver> {
     tap: async (target) => (await found(lookup, target)).tap(),
     type: async (target, text) => (await found(lookup, target)).fill(text),
     text: () => page.evaluate(onTop as () => string),
+    // The browser's own button, which like a person's skips entries made without a user's tap.
     back: async () => void (await page.goBack()),
     run: (fn) => page.evaluate(fn),
     close: () => browser.close(),
@@ -59,7 +60,7 @@ export async function firefoxPhone(): Promise<Driver> {
     const lookup = async (target: Target) =>
       (await page.evaluateHandle(onTop, target)).asElement() as ElementHandle<Element> | null;
     return {
-      engine: 'Firefox',
+      engine: versioned('Firefox', await browser.version()),
       async open(url) {
         await page.goto('about:blank');
         await page.goto(url);
@@ -67,7 +68,9 @@ export async function firefoxPhone(): Promise<Driver> {
       tap: async (target) => (await found(lookup, target)).click(),
       type: async (target, text) => (await found(lookup, target)).type(text),
       text: () => page.evaluate(onTop as () => string),
-      back: async () => void (await page.goBack()),
+      // puppeteer's goBack waits for a history event that Firefox sends over BiDi only from 141
+      // on, and the app's screens are entries of one address: so Back from inside the page.
+      back: () => page.evaluate(() => history.back()),
       run: (fn) => page.evaluate(fn),
       close: () => browser.close(),
     };
@@ -124,7 +127,8 @@ export async function webkitPhone(): Promise<Driver> {
       })
       .build();
     await driver.manage().window().setRect(phone);
-    return webDriverPhone('WebKit', driver, async () => {
+    const version = (await driver.getCapabilities()).getBrowserVersion() ?? '';
+    return webDriverPhone(versioned('WebKit', version), driver, async () => {
       await driver.quit().catch(() => {});
       stopAll();
       process.off('exit', stopAll);
@@ -136,7 +140,7 @@ export async function webkitPhone(): Promise<Driver> {
   }
 }
 
-/** A phone over W3C WebDriver; taps are the driver's own element clicks. */
+/** A phone over W3C WebDriver; taps are the driver's own element clicks, Back its own button. */
 function webDriverPhone(engine: string, driver: WebDriver, close: () => Promise<void>): Driver {
   const inPage = <R>(fn: (...args: never[]) => R, ...args: unknown[]) =>
     driver.executeScript<R>(`return (${fn}).apply(null, arguments)`, ...args);

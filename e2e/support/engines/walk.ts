@@ -1,0 +1,110 @@
+import { expect } from 'vitest';
+import { workoutData } from '../../../src/models/workoutData';
+import { catalogue, dailyCount, minutesText, splashSeconds } from '../../../test/figures';
+import { problems, until, within, type Driver } from './driver';
+
+/** The titles as the screens show them, without trailing blanks. */
+const titles = new Set(catalogue.map((r) => r.title.trim()));
+/** The catalogue's records, for their how-to texts, by title as shown. */
+const records = new Map(workoutData.map((r) => [r.name.trim(), r]));
+const clean = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+/** The names the home screen lists, in order; null when the text is not the home screen's. */
+function listed(text: string): string[] | null {
+  const lines = text.split('\n');
+  if (lines[0] !== 'Daily Workout') return null;
+  return lines.filter((_, i) => lines[i + 1] === minutesText);
+}
+
+/** The countdown's seconds, from its minutes-and-seconds text; null when none shows. */
+function countdown(text: string): number | null {
+  const shown = /^(\d+):(\d\d)$/m.exec(text);
+  return shown ? Number(shown[1]) * 60 + Number(shown[2]) : null;
+}
+
+/**
+ * One visit, in real time: the splash, home, a detail and Back, rep entry and its error
+ * dialog, a run of "0x10" sets whose countdown moves, and Back to the same home screen. The
+ * steps of a visit after the server has gone say so in what they report.
+ */
+export async function walk(phone: Driver, url: string, visit?: 'offline'): Promise<void> {
+  /** Does the action, then waits for the screen that `pick` accepts, and gives what it picked. */
+  const step = <T>(
+    screen: string,
+    action: [name: string, act: () => Promise<unknown>] | null,
+    pick: (text: string) => T | null | false,
+  ): Promise<T> => {
+    const what = [screen, action && `after ${action[0]}`, visit].filter(Boolean).join(' ');
+    return within(phone, what, async ({ stop, waitingOn }) => {
+      if (action) {
+        waitingOn(`the driver's ${action[0]}`);
+        await action[1]();
+        waitingOn(null);
+      }
+      const picked = (text: string) => pick(text) !== null && pick(text) !== false;
+      return pick(await until(() => phone.text(), picked, what, { stop })) as T;
+    });
+  };
+
+  const opened = Date.now();
+  await step('the splash', ['opening the app', () => phone.open(url)], (t) =>
+    t.includes('Tembrio'),
+  );
+  const names = await step('the day’s exercises after the splash', null, (t) => {
+    const names = listed(t);
+    return names?.length === dailyCount ? names : null;
+  });
+  // The splash stands for its time from when it first shows, which is after the opening.
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(splashSeconds * 1000);
+  expect(new Set(names).size).toBe(dailyCount);
+  expect(names.filter((name) => !titles.has(name))).toEqual([]);
+  const sameFive = (t: string) => listed(t)?.join() === names.join();
+
+  const first = records.get(names[0])!;
+  const opening = clean(first.information).slice(0, 60);
+  await step(
+    `the detail of ${first.name.trim()}`,
+    ['a tap on it', () => phone.tap({ text: first.name })],
+    (t) => clean(t).startsWith(`${first.name.trim()} Duration: ${minutesText} ${opening}`),
+  );
+  const back: [string, () => Promise<void>] = ['Back', () => phone.back()];
+  await step('home', back, sameFive);
+
+  const tap = (name: string): [string, () => Promise<void>] => [
+    `a tap on "${name}"`,
+    () => phone.tap({ role: 'button', name }),
+  ];
+  const repEntry = (t: string) => t.startsWith('Set Reps');
+  await step('rep entry', tap('Start a workout'), repEntry);
+  await step(
+    'the error dialog',
+    tap('Start Workout'),
+    (t) => t === 'Error\nEnter number of reps\nOK',
+  );
+  await step('rep entry without the dialog', tap('OK'), repEntry);
+
+  const run = await step(
+    'a run of 16 sets',
+    [
+      '"0x10" and a tap on "Start Workout"',
+      async () => {
+        await phone.type({ role: 'textbox', name: 'Number of reps' }, '0x10');
+        await tap('Start Workout')[1]();
+      },
+    ],
+    (t) =>
+      t.startsWith(first.name.trim()) && t.includes('Total set: 16') && t.includes('Current set: 1')
+        ? t
+        : null,
+  );
+  const at = countdown(run);
+  expect(at).not.toBeNull();
+  const later = await step('the countdown to move on', null, (t) => {
+    const now = countdown(t);
+    return now !== null && now !== at ? now : null;
+  });
+  expect(later).toBeLessThan(at!);
+  await step('home again', back, sameFive);
+
+  expect(await problems(phone)).toEqual([]);
+}
