@@ -197,6 +197,9 @@ describe('a tap', () => {
     const [control, drawn] = pick(controls(page));
     await control.tap();
     await expectFocused(control);
+    // Ionic holds a pressed look (a raised shadow) a moment after the tap; a slow machine can
+    // shoot inside that moment.
+    await page.waitForFunction(() => !document.querySelector('.ion-activated'));
     const { focused, blurred } = await focusedAndBlurred(page, drawn);
     expect(changedOutside(focused, blurred)).toEqual([]);
   });
