@@ -40,6 +40,19 @@ async function fixShuffle(page: Page): Promise<void> {
   }, drawsFor(longestFirst));
 }
 
+/** From home, a run of the longest set count, its clock paused once the run shows. */
+async function startLongestRun(page: Page): Promise<void> {
+  const home = await toHome(page);
+  await home.getByRole('button', { name: 'Start a workout' }).tap();
+  await arrived(page, 'rep-detail');
+  const rep = page.locator('#rep-detail');
+  await rep.getByLabel('Number of reps').fill(longestSets);
+  await rep.getByRole('button', { name: 'Start Workout' }).tap();
+  await arrived(page, 'start-workout');
+  await rep.waitFor({ state: 'detached' });
+  await pauseClock(page);
+}
+
 interface Insets {
   top: number;
   left: number;
@@ -272,15 +285,7 @@ describe('a run in a landscape window', () => {
       });
       try {
         const { page } = phone;
-        const home = await toHome(page);
-        await home.getByRole('button', { name: 'Start a workout' }).tap();
-        await arrived(page, 'rep-detail');
-        const rep = page.locator('#rep-detail');
-        await rep.getByLabel('Number of reps').fill(longestSets);
-        await rep.getByRole('button', { name: 'Start Workout' }).tap();
-        await arrived(page, 'start-workout');
-        await rep.waitFor({ state: 'detached' });
-        await pauseClock(page);
+        await startLongestRun(page);
         const run = top(page);
         await run.getByRole('heading', { name: longest[0] }).waitFor();
         const figures = [
@@ -357,15 +362,7 @@ describe('the run title', () => {
     });
     try {
       const { page } = phone;
-      const home = await toHome(page);
-      await home.getByRole('button', { name: 'Start a workout' }).tap();
-      await arrived(page, 'rep-detail');
-      const rep = page.locator('#rep-detail');
-      await rep.getByLabel('Number of reps').fill(longestSets);
-      await rep.getByRole('button', { name: 'Start Workout' }).tap();
-      await arrived(page, 'start-workout');
-      await rep.waitFor({ state: 'detached' });
-      await pauseClock(page);
+      await startLongestRun(page);
       const title = top(page).getByRole('heading', { name: longest[0] });
       const size = () => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
       const changes = () =>
