@@ -15,7 +15,7 @@ import { runHandler } from '../platform/pure/errorLog';
 import { parseWholeNumber } from '../platform/pure/parse';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens } from '../platform/web/screenStack';
-import { StartWorkout } from './StartWorkout';
+import { StartWorkout, warmUpRun } from './StartWorkout';
 import './RepDetail.css';
 
 interface RepDetailProps {
@@ -38,6 +38,11 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
   readonly workouts = this.inputs.workouts;
   readonly repsController = new TextController();
   repsText: string | null = null;
+
+  initState() {
+    // While a number is typed, the run's first view is built once where nobody sees it.
+    warmUpRun(this.workouts);
+  }
 
   private startWorkout() {
     // A press while the page leaves would act on the page below it.
