@@ -32,6 +32,31 @@ if (builds.length === 0) builds.push('dist');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const load = () => loadavg()[0].toFixed(2);
 
+/** The trace events that a task's time is told by, as DevTools' summary tells it. */
+const shown = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.compile',
+  'V8.GC_SCAVENGER',
+  'MajorGC',
+  'MinorGC',
+  'ParseAuthorStyleSheet',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'Decode Image',
+  'ProxyMain::BeginMainFrame',
+  'ScheduleStyleRecalculation',
+]);
+
 await buildBare(root, `${out}/bare`);
 const bare = await serve(root, `${root}bench/bare`, `${out}/bare`);
 const apps = [];
@@ -42,16 +67,20 @@ const results = Object.fromEntries([...builds, 'bare'].map((b) => [b, []]));
 for (let i = 0; i < passes; i++) {
   for (const [j, dir] of builds.entries()) {
     console.error(`pass ${i + 1} of ${passes}: ${dir} at ${rate}x; load ${load()}`);
-    const name = (selector) => `${dir.replace(/\W+/g, '_')}-${selector.slice(1)}`;
+    const seen = new Map();
+    // A page opened a second time gets a file of its own.
+    const name = (selector) => {
+      seen.set(selector, (seen.get(selector) ?? 0) + 1);
+      const again = seen.get(selector) > 1 ? `-${seen.get(selector)}` : '';
+      return `${dir.replace(/\W+/g, '_')}-${selector.slice(1)}${again}`;
+    };
     let around;
     if (tracing && i === 0)
       around = async (cdp, selector, measure) => {
         const { value, events } = await traceDuring(cdp, measure);
-        writeFileSync(
-          `${out}/trace-${name(selector)}.json`,
-          JSON.stringify({ traceEvents: events }),
-        );
-        console.log(`\n${dir}, tap opening ${selector} (trace-${name(selector)}.json)`);
+        const file = `trace-${name(selector)}.json`;
+        writeFileSync(`${out}/${file}`, JSON.stringify({ traceEvents: events }));
+        console.log(`\n${dir}, tap opening ${selector} (${file})`);
         for (const line of tapTasks(events)) console.log(line);
         return value;
       };
@@ -61,7 +90,8 @@ for (let i = 0; i < passes; i++) {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         const value = await measure(() => cdp.send('Profiler.start'));
         const { profile } = await cdp.send('Profiler.stop');
-        writeFileSync(`${out}/profile-${name(selector)}.cpuprofile`, JSON.stringify(profile));
+        const file = `profile-${name(selector)}.cpuprofile`;
+        writeFileSync(`${out}/${file}`, JSON.stringify(profile));
         console.log(`\n${dir}, tap opening ${selector}: script by self time`);
         for (const line of selfTimes(profile, value)) console.log(line);
         return value;
@@ -118,7 +148,8 @@ function tapTasks(events) {
   for (const task of tasks) {
     if (task.ts - tap.ts > 700_000) break;
     const inner = mine.filter(
-      (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur,
+      (e) =>
+        e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && shown.has(e.name),
     );
     const self = new Map();
     const stack = [];
