@@ -11,7 +11,14 @@ afterEach(() => {
 async function withIdleMoments() {
   const idle: (() => void)[] = [];
   const frames: (() => void)[] = [];
-  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+  /** How long each idle moment is: the last one repeats. */
+  const moments = [50];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+    idle.push(() => {
+      const timeRemaining = moments.length > 1 ? moments.shift()! : moments[0];
+      callback({ timeRemaining: () => timeRemaining, didTimeout: false });
+    }),
+  );
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   const module = await import('./ionicOnDemand');
   /** Lets the queue run: every idle moment and frame asked for, until none is asked for. */
@@ -22,7 +29,7 @@ async function withIdleMoments() {
       next?.();
     }
   };
-  return { ...module, settle, idle };
+  return { ...module, settle, moments };
 }
 
 describe('warmUpWhenIdle', () => {
@@ -39,6 +46,16 @@ describe('warmUpWhenIdle', () => {
     expect(box.getAttribute('aria-hidden')).toBe('true');
     expect(box.isConnected).toBe(false);
     expect(document.body.textContent).toBe('');
+  });
+
+  it('waits out the short idle moments between frames for a long one', async () => {
+    const { warmUpWhenIdle, settle, moments } = await withIdleMoments();
+    await settle();
+    moments.splice(0, 1, 8, 8, 8, 50);
+    const builtAfter: number[] = [];
+    warmUpWhenIdle(() => <p ref={(p) => void (p && builtAfter.push(moments.length))}>part</p>);
+    await settle();
+    expect(builtAfter).toEqual([1]);
   });
 
   it('logs a view that fails and still builds the ones after it', async () => {

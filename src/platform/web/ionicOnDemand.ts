@@ -92,10 +92,24 @@ const kinds = ['ion-icon', 'ion-button', 'ion-buttons', 'ion-title', 'ion-toolba
 
 let warmUps: Promise<void> = Promise.resolve();
 
-const whenIdle = () => new Promise((idle) => requestIdleCallback(idle, { timeout: 5000 }));
+/** Idle moments shorter than this are the gaps between an animation's frames, or a busy spell's. */
+const longIdle = 40;
+
+/** A long idle moment, or one at last after 5 s: never one between a transition's frames. */
+function whenIdle(): Promise<void> {
+  return new Promise((idle) => {
+    const wait = () =>
+      requestIdleCallback(
+        (deadline) =>
+          deadline.timeRemaining() >= longIdle || deadline.didTimeout ? idle() : wait(),
+        { timeout: 5000 },
+      );
+    wait();
+  });
+}
 
 /**
- * Builds what `view` returns once, off screen and inert, in an idle moment after the warm-ups
+ * Builds what `view` returns once, off screen and inert, in a long idle moment after the warm-ups
  * asked for before it, and takes it down again after a frame: the real parts of a page, so
  * that its first opening finds their code, styles, icons and text already used once. Only
  * what draws belongs in it; nothing in it may start a timer or hold state.
