@@ -39,9 +39,10 @@ function watchFrames(selector) {
 }
 
 /** Taps what `target` finds and measures until the page `selector` has shown and 600 ms passed. */
-async function measureTap(page, target, selector) {
+async function measured(page, target, selector, beforeTap) {
   await page.evaluate(watchFrames, selector);
   const eventsBefore = await page.evaluate(() => window.__events.length);
+  await beforeTap?.();
   await target.tap();
   await page.waitForFunction(
     () =>
@@ -67,37 +68,46 @@ async function measureTap(page, target, selector) {
   }, eventsBefore);
 }
 
-/** A fresh page with the CPU slowed 4x and every interaction watched. */
-async function slowPage(browser, phone, url) {
+/** A fresh page with the CPU slowed `rate` times and every interaction watched. */
+async function slowPage(browser, phone, url, rate) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(watchInteractions);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** The reference: the same tap on the bare React page (`#tap`), which opens a plain page. */
-async function referencePass(browser, phone, bareUrl) {
-  const { context, page } = await slowPage(browser, phone, `${bareUrl}#tap`);
+export async function referencePass(browser, phone, bareUrl, rate) {
+  const { context, page } = await slowPage(browser, phone, `${bareUrl}#tap`, rate);
   const button = page.getByRole('button', { name: 'Open' });
   await button.waitFor();
   await page.waitForTimeout(2500);
-  const result = await measureTap(page, button, '#opened');
+  const result = await measured(page, button, '#opened');
   await context.close();
   return result;
 }
 
-/** One pass through the taps of the table, in a fresh page so every first opening is one. */
-async function onePass(browser, phone, url) {
-  const { context, page } = await slowPage(browser, phone, url);
+/**
+ * One pass through the taps of the table, in a fresh page so every first opening is one. With
+ * `around`, each tap's measurement runs inside `around(cdp, selector, measure)`, which can trace
+ * or profile it (`measure(beforeTap)` runs `beforeTap` just before the tap); `selector` names the
+ * page the tap opens.
+ */
+export async function onePass(browser, phone, url, rate, around) {
+  const { context, page, cdp } = await slowPage(browser, phone, url, rate);
   const home = page.locator('#home');
   await home.waitFor({ timeout: 30_000 });
   const settle = () => page.waitForTimeout(2500);
   await settle();
   await settle();
   const result = {};
+  const measureTap = around
+    ? (p, target, selector) =>
+        around(cdp, selector, (beforeTap) => measured(p, target, selector, beforeTap))
+    : measured;
   result.detail = await measureTap(
     page,
     home.locator('.home-card-button').first(),
@@ -137,19 +147,37 @@ export const taps = [
   ['backHome', "rep entry's back control -> home", 'back'],
 ];
 
-/** Each figure of each tap, and of the reference tap, median over `passes` fresh pages. */
-export async function measureFeel(browser, phone, url, bareUrl, passes, median) {
-  const all = [];
-  // Taken in turns, so that a busy spell of the machine falls on both.
-  for (let i = 0; i < passes; i++)
-    all.push({
-      ...(await onePass(browser, phone, url)),
-      reference: await referencePass(browser, phone, bareUrl),
-    });
+/**
+ * Each figure of each tap, and of the reference tap, at each CPU slow-down of `rates`, median
+ * over `passes` fresh pages. `announce` hears of each pass as it starts.
+ */
+export async function measureFeel(
+  browser,
+  phone,
+  url,
+  bareUrl,
+  { passes, rates, median, announce },
+) {
+  const byRate = {};
+  for (const rate of rates) {
+    const all = [];
+    // Taken in turns, so that a busy spell of the machine falls on both.
+    for (let i = 0; i < passes; i++) {
+      announce?.(`feel at ${rate}x: the app's taps, pass ${i + 1} of ${passes}`);
+      const app = await onePass(browser, phone, url, rate);
+      announce?.(`feel at ${rate}x: the bare React page's tap, pass ${i + 1} of ${passes}`);
+      all.push({ ...app, reference: await referencePass(browser, phone, bareUrl, rate) });
+    }
+    byRate[rate] = { median: medians(all, median), all };
+  }
+  return byRate;
+}
+
+function medians(all, median) {
   const out = {};
   for (const key of [...taps.map(([k]) => k), 'reference'])
     out[key] = Object.fromEntries(
       ['inp', 'visible', 'fps'].map((f) => [f, median(all.map((r) => r[key][f]))]),
     );
-  return { median: out, all };
+  return out;
 }

@@ -74,7 +74,10 @@ export function lighthouse(root, url, chromePath) {
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (err += d));
+    child.stderr.on('data', (d) => {
+      err += d;
+      process.stderr.write(d);
+    });
     child.on('error', (e) => reject(new Error(e.message)));
     child.on('close', (code) => {
       try {

@@ -1,8 +1,8 @@
 // The benchmark: builds the app and a bare React reference page, serves both on loopback,
 // drives Debian's Chromium and prints one table. It measures; it never fails a build.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { stripVTControlCharacters } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -11,11 +11,47 @@ import { findChromium } from '../scripts/browsers.mjs';
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
 import { buildBare, phone, serve } from './pages.mjs';
+import { framesDrawn, scriptTasks, traceFor } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
 const quick = process.argv.includes('--quick');
 mkdirSync(out, { recursive: true });
+
+const feelPasses = quick ? 1 : 3;
+const feelRates = [4, 6];
+const lighthouseRuns = quick ? 1 : 3;
+// Every measurement announces itself on standard error, so the table on standard output stays
+// clean: build 1, weight 2, paint 2, feel, the floor's frames 1, the run 4, its cost 1,
+// Lighthouse, memory 1.
+const steps = 12 + feelRates.length * feelPasses * 2 + lighthouseRuns;
+let step = 0;
+function announce(what) {
+  step++;
+  const load = loadavg()[0].toFixed(2);
+  console.error(`bench ${step} of ${steps}: ${what} (${steps - step} after it; load ${load})`);
+}
+
+/** Runs a child process, its output passed through to standard error as it comes. */
+function child(command, args, options) {
+  return new Promise((resolve) => {
+    const c = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    c.stdout.on('data', (d) => {
+      stdout += d;
+      process.stderr.write(d);
+    });
+    c.stderr.on('data', (d) => {
+      stderr += d;
+      process.stderr.write(d);
+    });
+    c.on('error', (error) =>
+      resolve({ status: -1, stdout, stderr: `${stderr}\nError: ${error.message}` }),
+    );
+    c.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
 
 /** The one line of a failed run that says what failed: its error, else what failed. */
 function firstFailure(text) {
@@ -28,18 +64,22 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (x) => `${x.toFixed(1)} ms`;
 const rows = [];
-const row = (figure, value, reference, budget, verdict) =>
+/** One row of the table; `words` name the verdict: a budget is ok or OVER, a guard holds or not. */
+const row = (figure, value, reference, budget, verdict, words = ['ok', 'OVER']) =>
   rows.push({
     figure,
     value,
     reference,
     budget,
-    verdict: verdict === undefined ? '' : verdict ? 'ok' : 'OVER',
+    verdict: verdict === undefined ? '' : verdict ? words[0] : words[1],
   });
+const guard = ['holds', 'BROKEN'];
+const goal = ['met', 'NOT MET'];
 
 // --- build -----------------------------------------------------------------------------------
-console.error('building the app and the reference page ...');
-if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0)
+announce('building the app and the reference page');
+// The build's own output goes to standard error too.
+if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 2, 2] }).status !== 0)
   process.exit(1);
 await buildBare(root, `${out}/bare`);
 
@@ -75,7 +115,9 @@ async function startupWeight(url, ready) {
 // The splash first shows as the page's own markup; the app's splash page follows.
 const splashShown = (page) =>
   page.locator('#boot-splash:not([hidden]) img, .splash img').first().waitFor();
+announce("start-up weight, the app's");
 const weight = await startupWeight(app.url, splashShown);
+announce("start-up weight, the bare React page's");
 const bareWeight = await startupWeight(bare.url, (page) => page.locator('h1').waitFor());
 row(
   'start-up weight (script + style, gzip)',
@@ -107,7 +149,9 @@ async function fcp(url) {
   }
   return median(times);
 }
+announce("first contentful paint, the app's, 5 loads");
 const appFcp = await fcp(app.url);
+announce("first contentful paint, the bare React page's, 5 loads");
 const bareFcp = await fcp(bare.url);
 row(
   'splash first contentful paint (median of 5)',
@@ -117,34 +161,67 @@ row(
   appFcp <= 1.5 * bareFcp,
 );
 
-// --- feel at 4x slower CPU --------------------------------------------------------------------
-const feelPasses = quick ? 1 : 3;
-const feel = await measureFeel(browser, phone, app.url, bare.url, feelPasses, median);
-const reference = feel.median.reference;
-const of = `bare React page's tap, median of ${feelPasses}, CPU 4x slower`;
+// --- feel at 4x and 6x slower CPU ------------------------------------------------------------
+const feel = await measureFeel(browser, phone, app.url, bare.url, {
+  passes: feelPasses,
+  rates: feelRates,
+  median,
+  announce,
+});
+/**
+ * The paint goal of 100 ms holds for a machine on which the bare page's tap paints within 50 ms
+ * at that rate; at a slower moment it is read through the bare tap's ratio to 50 ms.
+ */
+const slowerBy = (reference) => Math.max(1, reference.inp / 50);
 const ratio = (x, ref) => `${x.toFixed(0)} (${(x / ref).toFixed(2)}x)`;
-for (const [key, name, kind] of taps) {
-  const { inp, visible, fps } = feel.median[key];
+const goals = {};
+for (const [key, name, kind] of taps)
+  for (const rate of feelRates) {
+    const reference = feel[rate].median.reference;
+    const k = slowerBy(reference);
+    const { inp, visible, fps } = feel[rate].median[key];
+    const of = `bare tap ${rate}x, median of ${feelPasses}`;
+    const met = (ok) => ((goals[rate] ??= []).push(ok), ok);
+    const paintBudget = 100 * k;
+    row(
+      `${name}, ${rate}x: input to next paint`,
+      `${ratio(inp, reference.inp)} ms`,
+      `${ms(reference.inp)}, ${of}`,
+      `<= ${paintBudget.toFixed(0)} ms and <= 1.0x`,
+      met(inp <= paintBudget && inp <= reference.inp),
+      goal,
+    );
+    row(
+      `${name}, ${rate}x: page first visible after the tap`,
+      `${visible.toFixed(0)} ms`,
+      `bare tap's page ${reference.visible.toFixed(0)} ms`,
+      `<= ${transitionMs[kind]} ms (the transition)`,
+      met(visible <= transitionMs[kind]),
+      goal,
+    );
+    // Only at 4x is the frame rate a goal; at 6x it is shown beside the bare tap's.
+    row(
+      `${name}, ${rate}x: frames in 600 ms after the tap`,
+      `${ratio(fps, reference.fps)} fps`,
+      `${reference.fps.toFixed(0)} fps`,
+      rate === 4 ? '>= 55 fps' : '',
+      rate === 4 ? met(fps >= 55) : undefined,
+      goal,
+    );
+  }
+for (const rate of feelRates) {
+  const k = slowerBy(feel[rate].median.reference);
   row(
-    `${name}: input to next paint`,
-    `${ratio(inp, reference.inp)} ms`,
-    `${ms(reference.inp)}, ${of}`,
-    '<= 100 ms',
-    inp <= 100,
-  );
-  row(
-    `${name}: page first visible after the tap`,
-    `${ratio(visible, reference.visible)} ms`,
-    `${ms(reference.visible)}; ${transitionMs[kind]} ms transition`,
-    'within the transition',
-    visible <= transitionMs[kind],
-  );
-  row(
-    `${name}: frames in 600 ms after the tap`,
-    `${ratio(fps, reference.fps)} fps`,
-    `${reference.fps.toFixed(0)} fps`,
-    '>= 55 fps',
-    fps >= 55,
+    `goal at ${rate}x: every tap`,
+    `${goals[rate].filter(Boolean).length} of ${goals[rate].length} figures within`,
+    k > 1
+      ? `bare tap ${ms(feel[rate].median.reference.inp)}: 100 ms read as ${(100 * k).toFixed(0)}`
+      : '',
+    rate === 4
+      ? 'paint <= 100 ms and <= bare tap; visible within the transition; >= 55 fps'
+      : 'paint <= 100 ms and <= bare tap; visible within the transition',
+    goals[rate].every(Boolean),
+    goal,
   );
 }
 
@@ -178,6 +255,22 @@ function watchRun() {
     }
   }).observe(document, { childList: true, subtree: true });
 }
+
+// The frames a page draws are read from the browser's trace: each page alone.
+announce('frames drawn by the floor page alone, 10 s');
+const floorFrames = await (async () => {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.setContent('<p id="t" style="font-size:40px">0</p>');
+  await page.evaluate(() => {
+    let n = 0;
+    setInterval(() => (document.getElementById('t').textContent = String(++n)), 1000);
+  });
+  await page.waitForTimeout(1000);
+  const frames = framesDrawn(await traceFor(await context.newCDPSession(page), 10), 10);
+  await context.close();
+  return frames;
+})();
 
 const context = await browser.newContext(phone);
 const page = await context.newPage();
@@ -215,31 +308,60 @@ const waitPhase = (n) =>
   });
 const countdownChanges = () => page.evaluate(() => window.__countdownChanges);
 
+announce('the idle home screen: busy time, and 5 s traced');
 await page.goto(app.url);
 await page.locator('#home').waitFor();
 await page.waitForTimeout(1000);
 const idle = await busyWindows(quick ? 1 : 3);
+const idleTasks = scriptTasks(await traceFor(cdp, 5));
 await page.getByRole('button', { name: 'Start a workout' }).tap();
 await page.locator('#rep-detail').getByLabel('Number of reps').fill('2');
 await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).tap();
 await waitPhase(1);
+announce('the exercise in real time: countdown changes, and 10 s traced');
 // Past the page transition and the wake lock's start: from 2 s to 52 s of the 59.
 await page.waitForTimeout(2000);
 const changesBefore = await countdownChanges();
 const countedFrom = Date.now();
 // The run's cost is taken apart from this, beside the floor (below); here only its timing.
-await page.waitForTimeout(quick ? 10_000 : 30_000);
+const exerciseFrames = framesDrawn(await traceFor(cdp, 10), 10);
+await page.waitForTimeout(quick ? 0 : 20_000);
 const changesPerSecond =
   ((await countdownChanges()) - changesBefore) / ((Date.now() - countedFrom) / 1000);
 const domCount = () => page.evaluate(() => document.querySelectorAll('#start-workout *').length);
 const domExercise = await domCount();
 await waitPhase(2);
+announce('the rest in real time: 10 s traced, then the phase lengths');
 // From 1 s to 36 s of the 40.
 await page.waitForTimeout(1000);
 const domRest = await domCount();
+const restFrames = framesDrawn(await traceFor(cdp, 10), 10);
 const perSecond = ({ median, mean, seconds }) =>
   `${median.toFixed(2)} ms/s median of 5 s windows; ${mean.toFixed(2)} mean over ${seconds} s`;
 row('main thread busy, idle home screen', perSecond(idle), '', '', undefined);
+row(
+  'guard: idle home screen, timer / animation-frame / script tasks in 5 s',
+  idleTasks.length
+    ? `${idleTasks.length}: ${[...new Set(idleTasks.map((t) => t.kind))].join(', ')}`
+    : 'none',
+  '',
+  'none',
+  idleTasks.length === 0,
+  guard,
+);
+// A frame's worth of slack: a 10 s window can catch one frame more or less at either end.
+for (const [phase, frames] of [
+  ['exercise', exerciseFrames],
+  ['rest', restFrames],
+])
+  row(
+    `guard: frames drawn per second, ${phase} (DrawFrame, the run alone)`,
+    frames.toFixed(1),
+    `floor alone ${floorFrames.toFixed(1)}`,
+    "<= the floor's",
+    frames <= floorFrames + 0.1,
+    guard,
+  );
 row(
   'countdown text changes per second',
   changesPerSecond.toFixed(2),
@@ -263,6 +385,7 @@ row('rest phase length', ms(restLength), '40000 ms', '+-20 ms', Math.abs(restLen
 const domExercise2 = await domCount();
 
 // Frozen for 15 s in the middle of the second exercise.
+announce('a 15 s freeze in the second exercise');
 await page.waitForTimeout(5000);
 await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
 await new Promise((resolve) => setTimeout(resolve, 15_000));
@@ -304,38 +427,42 @@ await bare.close();
 // --- the run's cost beside the floor ----------------------------------------------------------
 // Read one after another, the floor alone moved twofold within a session on this shared
 // machine; read at the same moments, beside the app, each window is a ratio to the floor's.
-const cost = spawnSync(
+announce(`the run's cost beside the floor (runcost.mjs, ${quick ? 1 : 2} rounds)`);
+const cost = await child(
   process.execPath,
   ['bench/runcost.mjs', '--rounds', quick ? '1' : '2', ...(quick ? ['--windows', '4'] : [])],
-  { cwd: root, encoding: 'utf8' },
+  { cwd: root },
 );
 if (cost.status === 0) {
   const { results } = JSON.parse(readFileSync(`${out}/runcost.json`, 'utf8'));
   const of = (name) => results.filter((r) => r.name === name);
   const floorRuns = of('floor');
   const floorText = `floor ${floorRuns.map((r) => r['ms/s'].toFixed(2)).join(', ')} ms/s`;
+  // Guards against a regression, wide enough for this machine's noise.
   for (const [name, key, budget] of [
     ['bare React page, 1 render/s', 'bare React', null],
-    ['exercise', 'dist exercise', 1.6],
-    ['rest', 'dist rest', 1.4],
+    ['exercise', 'dist exercise', 2.5],
+    ['rest', 'dist rest', 2.0],
   ]) {
     const runs = of(key);
     const ratio = median(runs.map((r) => r.ratio));
     row(
-      `main thread busy, ${name}, to the floor beside it`,
+      `${budget ? 'guard: ' : ''}main thread busy, ${name}, to the floor beside it`,
       `${ratio.toFixed(2)}x (rounds: ${runs.map((r) => `${r.ratio.toFixed(2)}x ${r['ms/s'].toFixed(2)} ms/s`).join(', ')})`,
       floorText,
       budget ? `<= ${budget}x` : '',
       budget ? ratio <= budget : undefined,
+      guard,
     );
   }
 } else {
   row(
-    'main thread busy, run',
+    'guard: main thread busy, run',
     `not measured: ${firstFailure(cost.stderr) ?? 'runcost failed'}`,
     '',
     '',
     false,
+    guard,
   );
 }
 
@@ -345,7 +472,8 @@ try {
   // Each run audits whatever shows when the page falls quiet: on a busy machine that can be
   // the home screen after the splash. The median run by Performance, all three beside it.
   const runs = [];
-  for (let i = 0; i < (quick ? 1 : 3); i++) {
+  for (let i = 0; i < lighthouseRuns; i++) {
+    announce(`Lighthouse, mobile, run ${i + 1} of ${lighthouseRuns}`);
     const report = await lighthouse(root, compressed.url, findChromium());
     runs.push({ report, figures: lighthouseFigures(report) });
   }
@@ -385,9 +513,9 @@ compressed.close();
 const testEnv = { ...process.env };
 delete testEnv.NODE_ENV;
 rmSync(`${out}/memory.json`, { force: true });
-const memory = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
+announce('memory over 100 sets, in Node with fake time');
+const memory = await child('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
   cwd: root,
-  encoding: 'utf8',
   env: testEnv,
 });
 try {
@@ -425,7 +553,12 @@ const line = (r) =>
   ['figure', 'value', 'reference', 'budget', 'verdict']
     .map((k, i) => String(r[k]).padEnd(widths[i]))
     .join(' | ');
-console.log(`\nTembrio benchmark, ${cores} cores, ${cpus()[0]?.model ?? 'unknown CPU'}\n`);
+const load = loadavg()
+  .map((x) => x.toFixed(2))
+  .join(', ');
+console.log(
+  `\nTembrio benchmark, ${cores} cores, ${cpus()[0]?.model ?? 'unknown CPU'}; load ${load} at the end\n`,
+);
 console.log(
   line({
     figure: 'figure',
@@ -437,4 +570,4 @@ console.log(
 );
 console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
 for (const r of rows) console.log(line(r));
-writeFileSync(`${out}/results.json`, JSON.stringify({ cores, rows }, null, 2));
+writeFileSync(`${out}/results.json`, JSON.stringify({ cores, load, rows, feel }, null, 2));

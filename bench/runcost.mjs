@@ -149,7 +149,9 @@ function breakdown(events) {
 // --- one round -------------------------------------------------------------------------------
 const results = [];
 const traces = [];
-async function round() {
+async function round(r) {
+  const say = (what) => console.error(`runcost, round ${r} of ${rounds}: ${what}`);
+  say('opening the floor, the bare React page and the run');
   const floor = await open();
   await floor.page.setContent('<p id="t" style="font-size:40px">0</p>');
   await floor.page.evaluate(() => {
@@ -189,11 +191,14 @@ async function round() {
   };
   // Past the page transition; the windows end before the first build's exercise does.
   await sleep(3000);
+  say(`the exercise, ${Math.min(windows, 10)} windows of 5 s`);
   const exercise = await sample(Math.min(windows, 10));
   if (tracing) traces.push({ phase: 'exercise', table: breakdown(await traceAll(floor.cdp)) });
+  say('waiting for the rest');
   for (const { page } of apps)
     await page.locator('#start-workout .run-rest-count').waitFor({ timeout: 90_000 });
   await sleep(1000);
+  say(`the rest, ${Math.min(windows, 6)} windows of 5 s`);
   const rest = await sample(Math.min(windows, 6));
   if (tracing) traces.push({ phase: 'rest', table: breakdown(await traceAll(floor.cdp)) });
   for (const p of all) await p.context.close();
@@ -210,7 +215,7 @@ async function round() {
 }
 
 for (let r = 0; r < rounds; r++) {
-  await round();
+  await round(r + 1);
   const load = loadavg().map((x) => x.toFixed(2));
   console.error(`round ${r + 1} of ${rounds}; load ${load}, ${availableParallelism()} cores`);
 }

@@ -9,12 +9,13 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
+  warmUpWhenIdle,
 } from '../platform/web/ionicOnDemand';
 import { runHandler } from '../platform/pure/errorLog';
 import { parseWholeNumber } from '../platform/pure/parse';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens } from '../platform/web/screenStack';
-import { StartWorkout } from './StartWorkout';
+import { StartWorkout, warmUpRun } from './StartWorkout';
 import './RepDetail.css';
 
 interface RepDetailProps {
@@ -38,6 +39,11 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
   readonly repsController = new TextController();
   repsText: string | null = null;
 
+  initState() {
+    // While a number is typed, the run's first view is built once where nobody sees it.
+    warmUpRun(this.workouts);
+  }
+
   private startWorkout() {
     // A press while the page leaves would act on the page below it.
     if (!this.mounted) return;
@@ -56,44 +62,72 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
   build() {
     return (
       <IonPage id="rep-detail">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              {/* Not ion-back-button: that pops the nav directly, out of step with history. */}
-              <IonButton aria-label="Back" onClick={() => screens.closeTop()}>
-                <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
-              Set Reps
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="rep-body">
-            <div className="rep-field">
-              <IonIcon icon={repeat} aria-hidden="true" />
-              {/* A plain text field, not Ionic's: that one took the first opening of this page
-                  past a frame's budget on a slow phone. Text, not a number field: it keeps
-                  whatever is typed or pasted. */}
-              <label className="rep-input">
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  aria-label="Number of reps "
-                  placeholder=" "
-                  defaultValue={this.repsController.text}
-                  onInput={(e) => (this.repsController.text = e.currentTarget.value)}
-                />
-                <span aria-hidden="true">Number of reps </span>
-              </label>
-            </div>
-            <IonButton className="rep-start" onClick={() => runHandler(() => this.startWorkout())}>
-              Start Workout
-            </IonButton>
-          </div>
-        </IonContent>
+        <RepDetailContent
+          text={this.repsController.text}
+          onText={(text) => (this.repsController.text = text)}
+          onBack={() => screens.closeTop()}
+          onStart={() => runHandler(() => this.startWorkout())}
+        />
       </IonPage>
     );
   }
 }
+
+interface RepDetailContentProps {
+  text: string;
+  onText: (text: string) => void;
+  onBack: () => void;
+  onStart: () => void;
+}
+
+/** The page's title bar, field and button: what the screen draws, apart from its state. */
+function RepDetailContent({ text, onText, onBack, onStart }: RepDetailContentProps) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            {/* Not ion-back-button: that pops the nav directly, out of step with history. */}
+            <IonButton aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Set Reps
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="rep-body">
+          <div className="rep-field">
+            <IonIcon icon={repeat} aria-hidden="true" />
+            {/* A plain text field, not Ionic's: that one took the first opening of this page
+                past a frame's budget on a slow phone. Text, not a number field: it keeps
+                whatever is typed or pasted. */}
+            <label className="rep-input">
+              <input
+                type="text"
+                inputMode="numeric"
+                aria-label="Number of reps "
+                placeholder=" "
+                defaultValue={text}
+                onInput={(e) => onText(e.currentTarget.value)}
+              />
+              <span aria-hidden="true">Number of reps </span>
+            </label>
+          </div>
+          <IonButton className="rep-start" onClick={onStart}>
+            Start Workout
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+const nothing = () => {};
+
+// The page's first opening finds its parts built once already.
+warmUpWhenIdle(() => (
+  <RepDetailContent text="" onText={nothing} onBack={nothing} onStart={nothing} />
+));

@@ -13,6 +13,7 @@ import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens, type ScreenStack } from '../platform/web/screenStack';
 import { scheduler, type Scheduler, type TimerHandle } from '../platform/pure/timers';
 import { keepScreenAwake } from '../platform/web/wakeLock';
+import { warmUpWhenIdle } from '../platform/web/ionicOnDemand';
 import './StartWorkout.css';
 
 export interface StartWorkoutProps {
@@ -198,23 +199,61 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
   }
 
   private exerciseView() {
-    const record = this.workouts[this.exerciseIndex];
-    const next = this.workouts[this.exerciseIndex + 1];
     return (
-      <div key="exercise" className="run-view run-exercise" ref={fitTitle}>
-        <ExerciseHead record={record} />
-        <div className="run-number">
-          <Countdown animation={stepAnimation(this.controller!, this.exerciseTime, 0)} />
-        </div>
-        <ExerciseFoot
-          number={this.exerciseIndex + 1}
-          reps={this.reps}
-          currentSet={this.currentSet}
-          next={next?.name}
-        />
-      </div>
+      // Keyed apart from the rest view, as that one is.
+      <ExerciseView
+        key="exercise"
+        record={this.workouts[this.exerciseIndex]}
+        next={this.workouts[this.exerciseIndex + 1]}
+        number={this.exerciseIndex + 1}
+        reps={this.reps}
+        currentSet={this.currentSet}
+        animation={stepAnimation(this.controller!, this.exerciseTime, 0)}
+      />
     );
   }
+}
+
+interface ExerciseViewProps {
+  record: workout;
+  next: workout | undefined;
+  number: number;
+  reps: bigint;
+  currentSet: bigint;
+  animation: IntAnimation;
+}
+
+function ExerciseView({ record, next, number, reps, currentSet, animation }: ExerciseViewProps) {
+  return (
+    <div className="run-view run-exercise" ref={fitTitle}>
+      <ExerciseHead record={record} />
+      <div className="run-number">
+        <Countdown animation={animation} />
+      </div>
+      <ExerciseFoot number={number} reps={reps} currentSet={currentSet} next={next?.name} />
+    </div>
+  );
+}
+
+/**
+ * The first exercise view of a run over `workouts`, built once off screen while the app is idle
+ * (the rep entry screen waits for a number), so that the run's first build finds its parts,
+ * styles and text used once. A countdown standing still: no runner, no timer, no driver.
+ */
+export function warmUpRun(workouts: readonly workout[]): void {
+  const [record, next] = workouts;
+  if (!record) return;
+  const still: IntAnimation = { value: record.rep, subscribe: () => () => {} };
+  warmUpWhenIdle(() => (
+    <ExerciseView
+      record={record}
+      next={next}
+      number={1}
+      reps={1n}
+      currentSet={1n}
+      animation={still}
+    />
+  ));
 }
 
 // The parts of the exercise view around the countdown change only with the phase; memoised,

@@ -1,4 +1,8 @@
+import { createElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import type * as Ionic from '@ionic/react';
+import { logError } from '../pure/errorLog';
 import { wrap } from './ionic';
 import {
   IonCard as CardElement,
@@ -82,40 +86,63 @@ export const IonIcon = wrap<typeof Ionic.IonIcon>('ion-icon', IconElement, defin
  * The first page to use these elements paid for their first build and styling inside the tap
  * that opened it, which a slow phone felt. Built once off screen while the app is idle, that cost
  * is paid before anyone taps: one kind at a time, each in an idle moment of its own, so that
- * none of them holds up a frame; then the page's header as a whole.
+ * none of them holds up a frame. A screen adds its own parts with `warmUpWhenIdle`.
  */
-const warmUps = [
-  '<ion-icon></ion-icon>',
-  '<ion-button></ion-button>',
-  '<ion-buttons></ion-buttons>',
-  '<ion-title></ion-title>',
-  '<ion-toolbar color="primary"></ion-toolbar>',
-  '<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-button>' +
-    '<ion-icon slot="icon-only"></ion-icon></ion-button></ion-buttons><ion-title></ion-title>' +
-    '</ion-toolbar></ion-header>',
-];
+const kinds = ['ion-icon', 'ion-button', 'ion-buttons', 'ion-title', 'ion-toolbar'];
 
-function warmUp(markup: string): Promise<void> {
+let warmUps: Promise<void> = Promise.resolve();
+
+/** Idle moments shorter than this are the gaps between an animation's frames, or a busy spell's. */
+const longIdle = 40;
+
+/** A long idle moment, or one at last after 5 s: never one between a transition's frames. */
+function whenIdle(): Promise<void> {
+  return new Promise((idle) => {
+    const wait = () =>
+      requestIdleCallback(
+        (deadline) =>
+          deadline.timeRemaining() >= longIdle || deadline.didTimeout ? idle() : wait(),
+        { timeout: 5000 },
+      );
+    wait();
+  });
+}
+
+/**
+ * Builds what `view` returns once, off screen and inert, in a long idle moment after the warm-ups
+ * asked for before it, and takes it down again after a frame: the real parts of a page, so
+ * that its first opening finds their code, styles, icons and text already used once. Only
+ * what draws belongs in it; nothing in it may start a timer or hold state.
+ */
+export function warmUpWhenIdle(view: () => ReactNode): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  warmUps = warmUps
+    .then(whenIdle)
+    .then(() => warmUp(view()))
+    .catch(logError);
+}
+
+async function warmUp(view: ReactNode): Promise<void> {
   const box = document.createElement('div');
   box.className = 'ion-page';
   box.inert = true;
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:400px;height:400px';
-  box.innerHTML = markup;
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:400px;height:800px';
   document.body.append(box);
-  const ready = [...box.querySelectorAll('*')].map((el) =>
-    (el as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
-  );
-  return Promise.all(ready).then(
-    () =>
-      new Promise((built) => requestAnimationFrame(() => setTimeout(() => built(box.remove())))),
-  );
+  // A view that fails is logged, like any failure of the app's own; it never escapes.
+  const root = createRoot(box, { onUncaughtError: logError });
+  try {
+    flushSync(() => root.render(view));
+    await Promise.all(
+      [...box.querySelectorAll('*')].map((el) =>
+        (el as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
+      ),
+    );
+    await new Promise((built) => requestAnimationFrame(() => setTimeout(built)));
+  } finally {
+    root.unmount();
+    box.remove();
+  }
 }
 
-const whenIdle = () => new Promise((idle) => requestIdleCallback(idle, { timeout: 5000 }));
-
-if (typeof requestIdleCallback === 'function')
-  void warmUps.reduce(
-    (done, markup) => done.then(whenIdle).then(() => warmUp(markup)),
-    Promise.resolve(),
-  );
+for (const kind of kinds) warmUpWhenIdle(() => createElement(kind));
