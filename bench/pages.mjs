@@ -35,3 +35,21 @@ export const phone = {
   hasTouch: true,
   serviceWorkers: 'block',
 };
+
+/**
+ * A side-by-side bench's command line: `option(name, fallback)` takes a number after `name`,
+ * `flag(name)` whether it is there; `builds()` the directories named (dist/ when none).
+ */
+export function commandLine(argv = process.argv.slice(2)) {
+  const args = [...argv];
+  const option = (name, fallback) => {
+    const i = args.indexOf(name);
+    return i < 0 ? fallback : Number(args.splice(i, 2)[1]);
+  };
+  const flag = (name) => args.includes(name);
+  const builds = () => {
+    const named = args.filter((a) => !a.startsWith('--'));
+    return named.length ? named : ['dist'];
+  };
+  return { option, flag, builds };
+}

@@ -11,21 +11,17 @@ import { loadavg, availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
-import { buildBare, phone, serve } from './pages.mjs';
+import { buildBare, commandLine, phone, serve } from './pages.mjs';
+import { traceFor } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
 mkdirSync(out, { recursive: true });
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i < 0 ? fallback : Number(args.splice(i, 2)[1]);
-};
+const { option, flag, builds: named } = commandLine();
 const rounds = option('--rounds', 1);
 const windows = option('--windows', 9);
-const tracing = args.includes('--trace');
-const builds = args.filter((a) => !a.startsWith('--'));
-if (builds.length === 0) builds.push('dist');
+const tracing = flag('--trace');
+const builds = named();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -48,13 +44,6 @@ async function open() {
 }
 
 // --- the trace and its breakdown ---------------------------------------------------------------
-const categories = [
-  'toplevel',
-  'cc',
-  'v8.execute',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-];
 const counted = [
   'TimerFire',
   'FunctionCall',
@@ -69,22 +58,8 @@ const counted = [
   'HitTest',
 ];
 
-/** Every renderer's main thread over `seconds`: tasks by kind, and each lifecycle step. */
-async function traceAll(cdp, seconds = 4) {
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: categories.join(','),
-    transferMode: 'ReportEvents',
-  });
-  await sleep(seconds * 1000);
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
-}
+/** Every renderer's main thread over `seconds`, with the compositor's events too. */
+const traceAll = (cdp, seconds = 4) => traceFor(cdp, seconds, ['cc']);
 
 function breakdown(events) {
   const mains = new Map();

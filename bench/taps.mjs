@@ -12,23 +12,18 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { onePass, referencePass, taps } from './feel.mjs';
 import { traceDuring } from './trace.mjs';
-import { buildBare, phone, serve } from './pages.mjs';
+import { buildBare, commandLine, phone, serve } from './pages.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
 mkdirSync(out, { recursive: true });
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i < 0 ? fallback : Number(args.splice(i, 2)[1]);
-};
+const { option, flag, builds: named } = commandLine();
 const rate = option('--rate', 6);
 const passes = option('--passes', 3);
-const tracing = args.includes('--trace');
-const profiling = args.includes('--profile');
+const tracing = flag('--trace');
+const profiling = flag('--profile');
 const windowMs = option('--window', 300);
-const builds = args.filter((a) => !a.startsWith('--'));
-if (builds.length === 0) builds.push('dist');
+const builds = named();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const load = () => loadavg()[0].toFixed(2);
 

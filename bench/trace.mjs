@@ -9,14 +9,17 @@ const categories = [
   'disabled-by-default-devtools.timeline.frame',
 ];
 
-/** Runs `during` while the browser traces; resolves with its value and the trace's events. */
-export async function traceDuring(cdp, during) {
+/**
+ * Runs `during` while the browser traces (`extra` categories too); resolves with its value and
+ * the trace's events.
+ */
+export async function traceDuring(cdp, during, extra = []) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', onData);
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: categories.join(','),
+    categories: [...categories, ...extra].join(','),
     transferMode: 'ReportEvents',
   });
   const end = async () => {
@@ -34,10 +37,11 @@ export async function traceDuring(cdp, during) {
 }
 
 /** The trace of `seconds` of whatever the browser does meanwhile. */
-export async function traceFor(cdp, seconds) {
+export async function traceFor(cdp, seconds, extra = []) {
   const { events } = await traceDuring(
     cdp,
     () => new Promise((resolve) => setTimeout(resolve, seconds * 1000)),
+    extra,
   );
   return events;
 }
