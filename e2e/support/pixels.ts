@@ -1,5 +1,5 @@
-import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
+import { pngPixels } from '../../art/png.mjs';
 
 /** An RGBA picture, 8 bits a channel. */
 export interface Picture {
@@ -8,53 +8,10 @@ export interface Picture {
   data: Uint8Array;
 }
 
-/** Decodes the PNGs a browser's screenshot makes: 8-bit RGB or RGBA, not interlaced. */
+/** A browser's screenshot, decoded by the reader the art's own check uses. */
 export function decodePng(png: Buffer): Picture {
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const compressed: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    const kind = png.toString('latin1', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + length);
-    if (kind === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      channels = { 2: 3, 6: 4 }[body[9]] ?? 0;
-      if (body[8] !== 8 || channels === 0 || body[12] !== 0)
-        throw new Error('not an 8-bit, non-interlaced RGB or RGBA PNG');
-    }
-    if (kind === 'IDAT') compressed.push(body);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(compressed));
-  const stride = width * channels;
-  const rows = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? rows[y * stride + i - channels] : 0;
-      const b = y > 0 ? rows[(y - 1) * stride + i] : 0;
-      const c = i >= channels && y > 0 ? rows[(y - 1) * stride + i - channels] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
-      rows[y * stride + i] = (line[i] + predicted) & 0xff;
-    }
-  }
-  const data = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    for (let k = 0; k < 3; k++) data[i * 4 + k] = rows[i * channels + k];
-    data[i * 4 + 3] = channels === 4 ? rows[i * channels + 3] : 255;
-  }
-  return { width, height, data };
+  const { width, height, pixels } = pngPixels(png);
+  return { width, height, data: pixels };
 }
 
 export type Rgb = readonly [number, number, number];

@@ -235,6 +235,8 @@ function ExerciseView({ record, next, number, reps, currentSet, animation }: Exe
   );
 }
 
+let runWarmedUp = false;
+
 /**
  * The first exercise view of a run over `workouts`, built once off screen while the app is idle
  * (the rep entry screen waits for a number), so that the run's first build finds its parts,
@@ -242,7 +244,9 @@ function ExerciseView({ record, next, number, reps, currentSet, animation }: Exe
  */
 export function warmUpRun(workouts: readonly workout[]): void {
   const [record, next] = workouts;
-  if (!record) return;
+  // Only the first run's build is a first one: later openings of rep entry find it done.
+  if (!record || runWarmedUp) return;
+  runWarmedUp = true;
   const still: IntAnimation = { value: record.rep, subscribe: () => () => {} };
   warmUpWhenIdle(() => (
     <ExerciseView
