@@ -1,17 +1,20 @@
-import { randomBytes } from 'node:crypto';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import tokens from './src/tokens.json' with { type: 'json' };
 import { compiledOnLoad } from './build/compiledOnLoad.ts';
 import { designTokens } from './build/designTokens.ts';
-import { notFound } from './build/notFound.ts';
+import { hosting } from './build/hosting.ts';
 import { nothingBeforeFirstPaint } from './build/nothingBeforeFirstPaint.ts';
 import { securityPolicy } from './build/securityPolicy.ts';
 import { splashMarkup } from './build/splashMarkup.ts';
+import { notFoundFile } from './scripts/hosting.mjs';
 
-// Ionic writes some component styles into <style> elements; they carry this build's nonce.
-const styleNonce = randomBytes(16).toString('base64');
+// Ionic writes some component styles into <style> elements, which the page's policy lets in by
+// this nonce. It is written into the public page, so it is no secret and guards nothing against
+// anyone who reads it; it keeps 'unsafe-inline' out of the policy, so style attributes in markup
+// stay blocked. Fixed, so that two builds of one commit are the same bytes.
+const styleNonce = 'tembrio-styles';
 
 /** The app's manifest and worker, which the page links and registers after its first paint. */
 const pwaFiles = { manifest: 'manifest.webmanifest', worker: 'sw.js' };
@@ -31,7 +34,7 @@ export default defineConfig(({ command }) => ({
     designTokens(tokens),
     splashMarkup(command === 'build' ? styleNonce : ''),
     securityPolicy(styleNonce),
-    notFound(),
+    hosting(),
     VitePWA({
       // A new version waits until the app is next started; nobody is asked anything.
       registerType: 'prompt',
@@ -67,6 +70,8 @@ export default defineConfig(({ command }) => ({
         // glob as well, the pictures under assets/ would come twice, once unrevisioned, and
         // Workbox refuses such a list: the worker would then cache and serve nothing.
         globPatterns: ['**/*.{js,css,html}'],
+        // The not-found page is the host's, for addresses that are none of the app's.
+        globIgnores: ['**/node_modules/**/*', notFoundFile],
         // Only the app's own files come from the worker; any other path goes to the server.
         navigateFallback: null,
         cleanupOutdatedCaches: true,

@@ -3,22 +3,12 @@
 import { spawn } from 'node:child_process';
 import { readFile, readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+import { compressible, headersFor, notFoundFile } from '../scripts/hosting.mjs';
 
 /**
- * Serves `dir` on loopback, brotli for text, with the cache headers a static host gives. The
+ * Serves `dir` on loopback, brotli for text, with the headers a host is told to send. The
  * files are compressed ahead, as a host serves them: at the highest level, compressing on
  * request took most of a second for the app's code, which the audit then counted.
  */
@@ -26,8 +16,7 @@ export async function serveCompressed(dir) {
   const compressed = new Map();
   for (const name of await readdir(dir, { recursive: true })) {
     const file = join(dir, name);
-    if (compressible.has(extname(file)))
-      compressed.set(file, brotliCompressSync(await readFile(file)));
+    if (compressible(file)) compressed.set(file, brotliCompressSync(await readFile(file)));
   }
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
@@ -35,17 +24,15 @@ export async function serveCompressed(dir) {
     if (!file.startsWith(dir)) return response.writeHead(403).end();
     try {
       let body = await readFile(file);
-      const ext = extname(file);
-      const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
-      if (compressible.has(ext) && /\bbr\b/.test(request.headers['accept-encoding'] ?? '')) {
+      const headers = headersFor(file);
+      if (compressible(file) && /\bbr\b/.test(request.headers['accept-encoding'] ?? '')) {
         body = compressed.get(file) ?? brotliCompressSync(body);
         headers['content-encoding'] = 'br';
       }
-      if (path.startsWith('/assets/') && ext === '.js')
-        headers['cache-control'] = 'max-age=31536000, immutable';
       response.writeHead(200, headers).end(body);
     } catch {
-      response.writeHead(404).end();
+      response.writeHead(404, headersFor(notFoundFile));
+      response.end(await readFile(join(dir, notFoundFile)).catch(() => ''));
     }
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,18 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
+import { headersFor, notFoundFile } from '../../../scripts/hosting.mjs';
 import { watchForProblems } from './driver';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 const watcher = 'engine-watch.js';
 
@@ -33,7 +24,7 @@ export async function serveApp(dir = 'dist'): Promise<AppServer> {
     void (async () => {
       const path = new URL(request.url ?? '/', 'http://x').pathname;
       if (path === `/${watcher}`) {
-        response.writeHead(200, { 'content-type': types['.js'], 'cache-control': 'no-cache' });
+        response.writeHead(200, headersFor(path));
         return response.end(`(${watchForProblems})();\n`);
       }
       const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
@@ -42,14 +33,13 @@ export async function serveApp(dir = 'dist'): Promise<AppServer> {
         if (!file.startsWith(normalize(dir))) throw new Error('outside the build');
         body = await readFile(file);
       } catch {
-        response.writeHead(404).end();
+        response.writeHead(404, headersFor(notFoundFile));
+        response.end(await readFile(join(dir, notFoundFile)).catch(() => ''));
         return;
       }
-      const type = types[extname(file)] ?? 'application/octet-stream';
-      if (type.startsWith('text/html')) body = withWatcher(body.toString());
+      if (file.endsWith('.html')) body = withWatcher(body.toString());
       if (path === '/sw.js') body = cachingWatcher(body.toString());
-      // From the server or the offline cache, never from the browser's HTTP cache.
-      response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+      response.writeHead(200, headersFor(file));
       response.end(body);
     })();
   });

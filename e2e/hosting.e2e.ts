@@ -1,0 +1,74 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+
+const dist = new URL('../dist/', import.meta.url).pathname;
+
+/** Every file under `dir`, by its path inside it, with its bytes. */
+function files(dir: string): Map<string, Buffer> {
+  const names = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length).replace(/^\//, ''));
+  return new Map(names.sort().map((name) => [name, readFileSync(join(dir, name))]));
+}
+
+describe('a build', () => {
+  const again = mkdtempSync(join(tmpdir(), 'tembrio-again-'));
+  afterAll(() => rmSync(again, { recursive: true, force: true }));
+
+  it('is the same bytes when made again from the same sources', () => {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', again, '--emptyOutDir'], {
+      encoding: 'utf8',
+    });
+    expect(build.status, build.stderr).toBe(0);
+    const first = files(dist);
+    const second = files(again);
+    expect([...second.keys()]).toEqual([...first.keys()]);
+    const differing = [...first].filter(([name, bytes]) => !bytes.equals(second.get(name)!));
+    expect(differing.map(([name]) => name)).toEqual([]);
+  });
+
+  it('carries the page a host serves for a missing path, and keeps it out of the offline cache', () => {
+    expect(readFileSync(join(dist, '404.html'), 'utf8')).toContain('<h1>Not found</h1>');
+    expect(readFileSync(join(dist, 'sw.js'), 'utf8')).not.toContain('404.html');
+  });
+});
+
+describe('the server', () => {
+  const hashed = () => {
+    const script = readdirSync(join(dist, 'assets')).find((name) => name.startsWith('MyApp-'));
+    return `assets/${script}`;
+  };
+
+  it.each([
+    { path: '', type: 'text/html; charset=utf-8', cache: 'no-cache' },
+    { path: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache' },
+    { path: 'sw.js', type: 'text/javascript; charset=utf-8', cache: 'no-cache' },
+    { path: 'manifest.webmanifest', type: 'application/manifest+json', cache: 'no-cache' },
+    { path: 'assets/one.png', type: 'image/png', cache: 'no-cache' },
+    {
+      path: 'the hashed app code',
+      type: 'text/javascript; charset=utf-8',
+      cache: 'public, max-age=31536000, immutable',
+    },
+  ])('sends $path as $type, cached as "$cache"', async ({ path, type, cache }) => {
+    const url = new URL(path === 'the hashed app code' ? hashed() : path, inject('baseURL'));
+    const response = await fetch(url);
+    expect(response.status, `${url}`).toBe(200);
+    expect(
+      Object.fromEntries(
+        ['content-type', 'cache-control', 'x-content-type-options', 'content-security-policy'].map(
+          (name) => [name, response.headers.get(name)],
+        ),
+      ),
+      `${url}`,
+    ).toEqual({
+      'content-type': type,
+      'cache-control': cache,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "frame-ancestors 'none'",
+    });
+  });
+});

@@ -1,0 +1,39 @@
+// What a host sends with the built app: one source for npm start, the tests' servers, the bench
+// and the README's hosting section.
+
+/** The page a host serves, with status 404, for a path that is none of the app's files. */
+export const notFoundFile = '404.html';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** Files whose name carries a hash of their content, written by the build for each release. */
+const hashed = /-[\w-]{8}\.(?:js|css)$/;
+
+/** Whether a file is worth compressing on the way out. */
+export function compressible(path) {
+  return /\.(?:html|js|css|json|webmanifest|svg)$/.test(path);
+}
+
+/**
+ * The headers for one of the build's files, by its path. A hashed file never changes under its
+ * name, so it may be kept for ever; everything else (the page, the worker, the manifest, the
+ * pictures) is asked after each time, so a new release is seen at once.
+ */
+export function headersFor(path) {
+  const ext = /\.[^./]+$/.exec(path)?.[0] ?? '';
+  return {
+    'Content-Type': types[ext] ?? 'application/octet-stream',
+    'Cache-Control': hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    // The one directive of the page's policy that a meta tag cannot carry.
+    'Content-Security-Policy': "frame-ancestors 'none'",
+  };
+}
