@@ -42,7 +42,6 @@ export default defineConfig(({ command }) => ({
       injectRegister: false,
       manifestFilename: pwaFiles.manifest,
       filename: pwaFiles.worker,
-      includeAssets: ['favicon.svg', 'favicon.png', 'assets/*.png', 'icons/*.png'],
       manifest: {
         name: 'Tembrio',
         short_name: 'Tembrio',
@@ -66,10 +65,10 @@ export default defineConfig(({ command }) => ({
         ],
       },
       workbox: {
-        // The public files come in through includeAssets, each with its revision; caught by this
-        // glob as well, the pictures under assets/ would come twice, once unrevisioned, and
-        // Workbox refuses such a list: the worker would then cache and serve nothing.
-        globPatterns: ['**/*.{js,css,html}'],
+        // Everything the app shows, its pictures and icons too. Through Workbox's own glob, in a
+        // fixed order: the plugin's includeAssets lists them in whatever order its glob finds
+        // them, and two builds of one commit would write two workers.
+        globPatterns: ['**/*.{js,css,html,png,svg}'],
         // The not-found page is the host's, for addresses that are none of the app's.
         globIgnores: ['**/node_modules/**/*', notFoundFile],
         // Only the app's own files come from the worker; any other path goes to the server.

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { buildEnv } from '../scripts/freshBuild.mjs';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 
@@ -21,6 +22,7 @@ describe('a build', () => {
   it('is the same bytes when made again from the same sources', () => {
     const build = spawnSync('npx', ['vite', 'build', '--outDir', again, '--emptyOutDir'], {
       encoding: 'utf8',
+      env: buildEnv(),
     });
     expect(build.status, build.stderr).toBe(0);
     const first = files(dist);

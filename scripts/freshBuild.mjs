@@ -29,11 +29,25 @@ export function buildIsStale(root = '.') {
   return !built || built.mtimeMs < sources;
 }
 
+/**
+ * The environment a build runs in: the caller's, but for a test runner's NODE_ENV=test, with
+ * which Vite would build React's development code into the app.
+ */
+export function buildEnv() {
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  return env;
+}
+
 /** Builds when the build is missing or older than its sources; says whether it built. */
 export function buildIfStale(root = '.') {
   if (!buildIsStale(root)) return false;
   console.log('The build is missing or older than its sources: npm run build');
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv(),
+  });
   if (build.status !== 0) {
     throw Object.assign(new Error(`npm run build failed (${build.status ?? build.signal})`), {
       status: build.status ?? 1,
