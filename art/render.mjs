@@ -16,12 +16,25 @@ const tokens = JSON.parse(await readFile(join(root, 'src/tokens.json'), 'utf8'))
 const VIOLET = tokens.accent.toUpperCase();
 const WHITE = tokens.white.toUpperCase();
 
-/** An SVG of art/ with each `token:name` colour filled in from the tokens. */
+// The design's colours, and those the drawings alone use, which the app's styles never read.
+const artColours = { ...tokens, ...tokens.art };
+
+/**
+ * An SVG of art/ with each `token:name` colour filled in from the tokens. Its colours come from
+ * there alone, so a drawing's figure follows the design: only a mask, whose black and white
+ * say what shows, writes its own.
+ */
 async function readArt(name) {
   const svg = await readFile(join(artDir, `${name}.svg`), 'utf8');
+  const written = svg.replace(/<mask[\s\S]*?<\/mask>/g, '').match(/#[0-9a-f]{3,8}\b/gi);
+  if (written)
+    throw new Error(
+      `art/${name}.svg must take its colours from the tokens (fill="token:name"), not ${written[0]}`,
+    );
   return svg.replace(/"token:(\w+)"/g, (_, token) => {
-    if (!(token in tokens)) throw new Error(`art/${name}.svg names no design token: ${token}`);
-    return `"${tokens[token].toUpperCase()}"`;
+    if (typeof artColours[token] !== 'string')
+      throw new Error(`art/${name}.svg names no design token: ${token}`);
+    return `"${artColours[token].toUpperCase()}"`;
   });
 }
 
@@ -115,8 +128,6 @@ for (const name of pictures) {
 
 // The icons' backgrounds are the tokens' colours: a colour written into the logo itself would
 // not follow a change of them.
-if (/#[0-9a-f]{3,8}\b/i.test(await readFile(join(artDir, 'logo1.svg'), 'utf8')))
-  throw new Error('art/logo1.svg must take its colours from the tokens (fill="token:name")');
 const logo = await readArt('logo1');
 
 // Launchers put "any" icons on their own plate, so a white square with the full logo is enough.

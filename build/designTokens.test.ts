@@ -4,7 +4,12 @@ import { hook, indexHtml } from './testHooks.ts';
 
 type Transformed = { code: string } | undefined;
 
-const tokens = { accent: '#8b78e6', white: '#ffffff', restCount: '#ff3e4d' };
+const tokens = {
+  accent: '#8b78e6',
+  white: '#ffffff',
+  restCount: '#ff3e4d',
+  art: { figureShade: '#4b5680' },
+};
 const raise = {
   error: (message: string) => {
     throw new Error(message);
@@ -40,6 +45,10 @@ describe("the design tokens in the theme's variables", () => {
     expect(variables).not.toContain('/* tokens:');
   });
 
+  it("keeps the drawings' own colours out of the theme", () => {
+    expect(variables).not.toMatch(/art|figure-shade|#4b5680|object/i);
+  });
+
   it('leaves every other file alone', () => {
     expect(transform(theme, '/app/src/Screens/Home.css')).toBeUndefined();
   });
@@ -57,7 +66,7 @@ describe("the design tokens in the page's attributes", () => {
     expect(page).not.toMatch(/"token:/);
   });
 
-  it.each(['nowhere', 'toString'])(
+  it.each(['nowhere', 'toString', 'art', 'figureShade'])(
     'fails the build on a marker that names no token: %s',
     (name) => {
       expect(() => transformHtml(`<meta content="token:${name}" />`)).toThrow(name);

@@ -1,6 +1,23 @@
 import type { Plugin } from 'vite';
-/** The design's colours by name, each `#rrggbb`; the accent and white make Ionic's primary. */
-export type Tokens = { accent: string; white: string; [name: string]: string };
+/**
+ * The design's colours by name, each `#rrggbb`; the accent and white make Ionic's primary. The
+ * colours under `art` are the drawings' own, for the art script alone.
+ */
+export type Tokens = {
+  accent: string;
+  white: string;
+  art?: Record<string, string>;
+  [name: string]: string | Record<string, string> | undefined;
+};
+
+/** The colours the app's styles and page may use: all but the drawings' own. */
+function colours(tokens: Tokens): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(tokens).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
 
 /** A `#rrggbb` colour mixed toward another by `amount` (0 to 1), as Ionic's colour generator does. */
 function mix(hex: string, toward: string, amount: number) {
@@ -32,7 +49,7 @@ function tokenVariables(tokens: Tokens) {
     '--ion-color-primary-shade': mix(tokens.accent, '#000000', 0.12),
     '--ion-color-primary-tint': mix(tokens.accent, '#ffffff', 0.1),
   };
-  const own = Object.entries(tokens).map(([name, value]) => [
+  const own = Object.entries(colours(tokens)).map(([name, value]) => [
     `--tembrio-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
     value,
   ]);
@@ -57,9 +74,9 @@ export function designTokens(tokens: Tokens): Plugin {
     },
     transformIndexHtml: (html) =>
       html.replace(/content="token:(\w+)"/g, (_, name: string) => {
-        if (!Object.hasOwn(tokens, name))
-          throw new Error(`index.html names no design token: ${name}`);
-        return `content="${tokens[name]}"`;
+        const colour = Object.hasOwn(colours(tokens), name) && colours(tokens)[name];
+        if (!colour) throw new Error(`index.html names no design token: ${name}`);
+        return `content="${colour}"`;
       }),
   };
 }
