@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { arrived, openPhone, toHome, withPhones } from './support/phone';
-import { contrast, drawnBox, ringFaults, shoot, type Rgb, type Shot } from './support/pixels';
+import {
+  contrast,
+  drawnBox,
+  pixel,
+  ringFaults,
+  shoot,
+  type Rgb,
+  type Shot,
+} from './support/pixels';
 import { stops, visitStops, type Stop } from './support/stops';
 
 withPhones();
@@ -37,10 +45,8 @@ const edged: Partial<Record<Stop, [string, (page: Page) => Locator][]>> = {
   ],
 };
 
-function pixel({ picture }: Shot, x: number, y: number): Rgb {
-  const i = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
-  return [picture.data[i], picture.data[i + 1], picture.data[i + 2]];
-}
+const colourAt = ({ picture }: Shot, x: number, y: number) =>
+  pixel(picture, Math.floor(x), Math.floor(y));
 
 /**
  * A picture's figure against its ground: the ground is the colour most of the box shows, the
@@ -51,7 +57,7 @@ function figureRatio(shot: Shot): number {
   const { box } = shot;
   for (let y = Math.ceil(box.y); y < box.y + box.height; y++) {
     for (let x = Math.ceil(box.x); x < box.x + box.width; x++) {
-      const colour = pixel(shot, x, y);
+      const colour = colourAt(shot, x, y);
       const key = colour.join();
       const seen = counts.get(key);
       counts.set(key, [(seen?.[0] ?? 0) + 1, colour]);
@@ -83,10 +89,10 @@ function edgeRatio(shot: Shot): number {
       [x1, y, -1, 0],
     ];
     for (const [sx, sy, dx, dy] of sides) {
-      const page = pixel(shot, sx - dx * out * scale, sy - dy * out * scale);
+      const page = colourAt(shot, sx - dx * out * scale, sy - dy * out * scale);
       let best = 1;
       for (let step = 0; step < depth * scale; step++)
-        best = Math.max(best, contrast(page, pixel(shot, sx + dx * step, sy + dy * step)));
+        best = Math.max(best, contrast(page, colourAt(shot, sx + dx * step, sy + dy * step)));
       weakest = Math.min(weakest, best);
     }
   }
