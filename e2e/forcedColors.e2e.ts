@@ -176,10 +176,21 @@ describe.each(palettes)('with forced colours, %s palette', (palette) => {
       await home.getByRole('button', { name: 'Start a workout' }).tap();
       await arrived(page, 'rep-detail');
       for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
-      await ring('"Start Workout"', page.locator('#rep-detail .rep-start'));
+      const start = page.locator('#rep-detail .rep-start');
+      await ring('"Start Workout"', start);
+      // Back onto it by the keyboard; with the field empty, Enter opens the dialog on its "OK".
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await ring('"OK"', page.locator('ion-alert .alert-button'));
     } finally {
       await phone.close();
     }
-    expect(faults).toEqual({ card: [], 'floating button': [], '"Start Workout"': [] });
+    expect(faults).toEqual({
+      card: [],
+      'floating button': [],
+      '"Start Workout"': [],
+      '"OK"': [],
+    });
   });
 });
