@@ -55,8 +55,7 @@ describe('focus follows the pages', () => {
     await rep.getByRole('button', { name: 'Start Workout' }).tap();
     await arrived(page, 'start-workout');
     await rep.waitFor({ state: 'detached' });
-    const first = await page.locator('#start-workout h1').textContent();
-    await focusIs(page, `heading ${JSON.stringify(first?.trim())}`);
+    await focusIs(page, 'region "Workout"');
     await page.goBack();
     await page.locator('#start-workout').waitFor({ state: 'detached' });
     // The page that opened the run is gone: the focus goes to what opened that one.

@@ -72,7 +72,8 @@ export async function shoot(page: Page, box: Box, margin: number): Promise<Shot>
   };
 }
 
-function pixel({ width, data }: Picture, x: number, y: number): Rgb {
+/** The colour at a whole pixel of the picture. */
+export function pixel({ width, data }: Picture, x: number, y: number): Rgb {
   const i = (y * width + x) * 4;
   return [data[i], data[i + 1], data[i + 2]];
 }

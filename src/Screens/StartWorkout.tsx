@@ -166,7 +166,9 @@ export class _StartWorkoutState extends ScreenState<StartWorkoutProps> {
 
   build() {
     return (
-      <IonPage id="start-workout">
+      // The run's views come and go under a screen reader's place: it stays on the page itself,
+      // and the announcer alone reads each phase.
+      <IonPage id="start-workout" role="region" aria-label="Workout" tabIndex={-1}>
         {this.workouts.length === 0 ? (
           <div className="run-view run-rest">
             <h1 className="run-rest-title">No exercises to run</h1>

@@ -25,7 +25,11 @@ function focusedElement(): HTMLElement | null {
 }
 
 function focusHeading(page: Element): void {
-  const heading = page.querySelector<HTMLElement>('h1, [role="heading"]');
+  // A page that is a named region (the run, whose views replace each other) comes before the
+  // headings inside it, and takes the focus itself.
+  const heading = page.querySelector<HTMLElement>(
+    '[role="region"][aria-label], h1, [role="heading"]',
+  );
   if (!heading) return;
   // Focusable by script only, so that Tab still starts at the page's first control.
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;

@@ -1,0 +1,196 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { arrived, openPhone, toHome, withPhones } from './support/phone';
+import {
+  contrast,
+  drawnBox,
+  pixel,
+  ringFaults,
+  shoot,
+  type Rgb,
+  type Shot,
+} from './support/pixels';
+import { stops, visitStops, type Stop } from './support/stops';
+
+withPhones();
+
+/** Chromium's two contrast themes. */
+const palettes = ['dark', 'light'] as const;
+type Palette = (typeof palettes)[number];
+
+const forced = (palette: Palette) => (page: Page) =>
+  page.emulateMedia({ forcedColors: 'active', colorScheme: palette });
+
+/** The pictures at each stop: their tiles, and the splash's logo. */
+const pictures: Partial<Record<Stop, string>> = {
+  splash: '.splash-logo',
+  home: '#home .picture-box',
+  detail: '#workout-detail .picture-box',
+  exercise: '#start-workout .run-picture',
+};
+
+/** The controls and the dialog at each stop, named, and what draws each one. */
+const edged: Partial<Record<Stop, [string, (page: Page) => Locator][]>> = {
+  home: [
+    ...[0, 1, 2, 3, 4].map((i): [string, (page: Page) => Locator] => [
+      `card ${i + 1}`,
+      (page) => page.locator('#home ion-card').nth(i),
+    ]),
+    ['floating button', (page) => page.locator('#home .home-fab')],
+  ],
+  'rep entry': [['"Start Workout"', (page) => page.locator('#rep-detail .rep-start')]],
+  'error dialog': [
+    ['dialog', (page) => page.locator('ion-alert .alert-wrapper')],
+    ['"OK"', (page) => page.locator('ion-alert .alert-button')],
+  ],
+};
+
+const colourAt = ({ picture }: Shot, x: number, y: number) =>
+  pixel(picture, Math.floor(x), Math.floor(y));
+
+/**
+ * A picture's figure against its ground: the ground is the colour most of the box shows, the
+ * figure's main colour the one most shown after it.
+ */
+function figureRatio(shot: Shot): number {
+  const counts = new Map<string, [number, Rgb]>();
+  const { box } = shot;
+  for (let y = Math.ceil(box.y); y < box.y + box.height; y++) {
+    for (let x = Math.ceil(box.x); x < box.x + box.width; x++) {
+      const colour = colourAt(shot, x, y);
+      const key = colour.join();
+      const seen = counts.get(key);
+      counts.set(key, [(seen?.[0] ?? 0) + 1, colour]);
+    }
+  }
+  const [ground, figure] = [...counts.values()].sort((a, b) => b[0] - a[0]);
+  return contrast(ground[1], figure[1]);
+}
+
+/** How far out the page is looked at, and how far in the edge is looked for, in CSS pixels. */
+const out = 4;
+const depth = 2;
+
+/**
+ * The weakest edge of a box: on lines out of each side at a third, a half and two thirds of it,
+ * the most that a pixel of its outer band contrasts with the page just outside it.
+ */
+function edgeRatio(shot: Shot): number {
+  const { box, scale } = shot;
+  const [x0, y0, x1, y1] = [box.x, box.y, box.x + box.width - 1, box.y + box.height - 1];
+  let weakest = Infinity;
+  for (const at of [1 / 3, 1 / 2, 2 / 3]) {
+    const x = x0 + at * box.width;
+    const y = y0 + at * box.height;
+    const sides = [
+      [x, y0, 0, 1],
+      [x, y1, 0, -1],
+      [x0, y, 1, 0],
+      [x1, y, -1, 0],
+    ];
+    for (const [sx, sy, dx, dy] of sides) {
+      const page = colourAt(shot, sx - dx * out * scale, sy - dy * out * scale);
+      let best = 1;
+      for (let step = 0; step < depth * scale; step++)
+        best = Math.max(best, contrast(page, colourAt(shot, sx + dx * step, sy + dy * step)));
+      weakest = Math.min(weakest, best);
+    }
+  }
+  return weakest;
+}
+
+/** Each picture's and each control's ratio at `stop`, by name. */
+async function measure(page: Page, stop: Stop): Promise<Record<string, number>> {
+  const found: Record<string, number> = {};
+  const selector = pictures[stop];
+  if (selector) {
+    const all = await page.locator(selector).all();
+    for (const [i, picture] of all.entries()) {
+      const shot = await shoot(page, await drawnBox(picture), 0);
+      found[`picture ${i + 1}`] = figureRatio(shot);
+    }
+  }
+  for (const [name, target] of edged[stop] ?? []) {
+    const shot = await shoot(page, await drawnBox(target(page)), out + 1);
+    found[name] = edgeRatio(shot);
+  }
+  return found;
+}
+
+const round = (ratios: Record<string, number>) =>
+  Object.fromEntries(Object.entries(ratios).map(([name, r]) => [name, Math.round(r * 100) / 100]));
+
+describe.each(palettes)('with forced colours, %s palette', (palette) => {
+  let seen: Map<Stop, Record<string, number>>;
+
+  beforeAll(async () => {
+    seen = new Map();
+    const phone = await openPhone({ prepare: forced(palette) });
+    try {
+      await visitStops(
+        phone.page,
+        async (stop) => void seen.set(stop, await measure(phone.page, stop)),
+      );
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it.each(stops.filter((stop) => pictures[stop] || edged[stop]))(
+    'keeps every figure and every edge at 3:1 or more on the %s',
+    (stop) => {
+      const ratios = seen.get(stop)!;
+      expect(Object.keys(ratios).length).toBeGreaterThan(0);
+      const weak = Object.entries(round(ratios)).filter(([, ratio]) => ratio < 3);
+      expect(weak, JSON.stringify(round(ratios))).toEqual([]);
+    },
+  );
+
+  it('still draws the keyboard’s focus ring outside each control', async () => {
+    const phone = await openPhone({ prepare: forced(palette) });
+    const { page } = phone;
+    const faults: Record<string, string[]> = {};
+    /** Notes the ring around what `drawn` draws, focused against blurred. */
+    const ring = async (name: string, drawn: Locator) => {
+      await expect
+        .poll(() => drawn.evaluate((el) => el.matches(':focus-within, .ion-focused')))
+        .toBe(true);
+      const box = await drawnBox(drawn);
+      const focused = await shoot(page, box, 8);
+      // Blurred, the next Tab still goes on from here.
+      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+      faults[name] = ringFaults(focused, await shoot(page, box, 8));
+    };
+    try {
+      const home = await toHome(page);
+      await page.keyboard.press('Tab');
+      await ring('card', home.locator('ion-card').first());
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+      // At the list's end, clear of the last card, whose edge would run along the ring's.
+      await home
+        .locator('ion-content')
+        .evaluate((el) =>
+          (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      await ring('floating button', home.locator('.home-fab'));
+      await home.getByRole('button', { name: 'Start a workout' }).tap();
+      await arrived(page, 'rep-detail');
+      for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+      const start = page.locator('#rep-detail .rep-start');
+      await ring('"Start Workout"', start);
+      // Back onto it by the keyboard; with the field empty, Enter opens the dialog on its "OK".
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await ring('"OK"', page.locator('ion-alert .alert-button'));
+    } finally {
+      await phone.close();
+    }
+    expect(faults).toEqual({
+      card: [],
+      'floating button': [],
+      '"Start Workout"': [],
+      '"OK"': [],
+    });
+  });
+});
