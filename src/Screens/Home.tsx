@@ -46,7 +46,7 @@ class _HomeState extends ScreenState {
           <ul>
             {this.workouts.map((r) => (
               <li key={r.sr}>
-                <IonCard className="home-card">
+                <IonCard className="home-card focus-ring">
                   <button
                     type="button"
                     className="home-card-button"
@@ -69,7 +69,7 @@ class _HomeState extends ScreenState {
         </IonContent>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
-            className="home-fab"
+            className="home-fab focus-ring"
             aria-label="Start a workout"
             onClick={() => this.openRepEntry()}
           >

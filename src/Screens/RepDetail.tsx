@@ -88,7 +88,7 @@ function RepDetailContent({ text, onText, onBack, onStart }: RepDetailContentPro
         <IonToolbar color="primary">
           <IonButtons slot="start">
             {/* Not ion-back-button: that pops the nav directly, out of step with history. */}
-            <IonButton aria-label="Back" onClick={onBack}>
+            <IonButton className="focus-ring" aria-label="Back" onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -116,7 +116,7 @@ function RepDetailContent({ text, onText, onBack, onStart }: RepDetailContentPro
               <span aria-hidden="true">Number of reps </span>
             </label>
           </div>
-          <IonButton className="rep-start" onClick={onStart}>
+          <IonButton className="rep-start focus-ring" onClick={onStart}>
             Start Workout
           </IonButton>
         </div>

@@ -17,7 +17,7 @@ export function showAlert(header: string, message: string, button: string): void
       const alert = await alertController.create({
         header,
         message,
-        buttons: [button],
+        buttons: [{ text: button, cssClass: 'focus-ring' }],
         backdropDismiss: true,
       });
       // Ionic puts it inside the app, which a wide window shows as a column in the middle;
