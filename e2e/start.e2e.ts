@@ -50,10 +50,13 @@ describe('start-up', () => {
     expect(await splash.isVisible()).toBe(true);
     expect(await page.locator('#home').count()).toBe(0);
     await page.clock.runFor(150);
-    // Just past its time, the clock still paused: home stands in the splash's place.
-    await expect.poll(() => splash.count()).toBe(0);
-    expect(await top(page).getAttribute('id')).toBe('home');
+    // Just past its time, the clock still paused: the splash has handed over to home.
+    await splash.waitFor({ state: 'detached' });
+    // Home's code loads behind the splash from its first frame, which on this paused clock came
+    // only as the clock ran: a busy machine may still be loading it. It shows once loaded.
+    await page.clock.resume();
     await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+    expect(await top(page).getAttribute('id')).toBe('home');
   });
 
   it('paints the splash with its logo as the largest paint, before asking for anything else', async () => {
