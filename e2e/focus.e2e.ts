@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setSeconds, splashSeconds } from '../test/figures';
+import { setSeconds, splashSeconds } from '../test/figures.mjs';
 import { arrived, openPhone, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
 
 const phone = phoneOnHome();

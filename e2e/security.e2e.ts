@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logoPicture } from '../test/figures';
+import { logoPicture } from '../test/figures.mjs';
 import { openPhone, withPhones } from './support/phone';
 import { visitStops } from './support/stops';
 

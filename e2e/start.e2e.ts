@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dailyCount, minutesText, splashSeconds } from '../test/figures';
+import { dailyCount, minutesText, splashSeconds } from '../test/figures.mjs';
 import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './support/phone';
 
 const phone = phonePerTest();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { splashSeconds } from '../../test/figures';
+import { splashSeconds } from '../../test/figures.mjs';
 
 let browser: Browser;
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { exerciseSeconds, splashSeconds } from '../../test/figures';
+import { exerciseSeconds, splashSeconds } from '../../test/figures.mjs';
 import { arrived, pauseClock, top } from './phone';
 
 /** The screens and the dialog that visitStops stops at, in the order it meets them. */

@@ -17,7 +17,7 @@ import {
   restSeconds,
   roundSeconds,
   setSeconds,
-} from '../../test/figures';
+} from '../../test/figures.mjs';
 import { _StartWorkoutState, countdownText } from './StartWorkout';
 
 const five: readonly workout[] = ['A', 'B', 'C', 'D', 'E'].map((name, i) => ({
