@@ -104,7 +104,7 @@ describe('in a browser tab', () => {
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       for (const path of ['foo/bar', 'foo', 'foo/bar/']) {
         const response = await page.goto(new URL(path, inject('baseURL')).href);
-        expect(response?.status()).toBe(404);
+        expect(response?.status(), `the status of ${path}`).toBe(404);
         await page.getByRole('heading', { name: 'Not found' }).waitFor();
         expect(await page.getByRole('link', { name: 'Open Tembrio' }).getAttribute('href')).toBe(
           '/',

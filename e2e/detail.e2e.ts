@@ -40,9 +40,9 @@ describe('workout detail', () => {
       opaqueRgb(record.colour),
     );
     expect(await box(picture.locator('img'))).toMatchObject({ width: 300, height: 300 });
-    for (const element of [title, picture, duration, information]) {
+    for (const [name, element] of Object.entries({ title, picture, duration, information })) {
       const { x, width } = await box(element);
-      expect(x + width / 2).toBeCloseTo(412 / 2, 0);
+      expect(x + width / 2, `the centre of the ${name}`).toBeCloseTo(412 / 2, 0);
     }
 
     await phone.page.goBack();
