@@ -79,6 +79,41 @@ export default tseslint.config(
     },
   },
   {
+    // The end-to-end tests drive the built app as a person does: its types, nothing more.
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src(/|$)',
+              allowTypeImports: true,
+              message: "Take the figure from test/figures.mjs; never read the app's own.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The bench imports the code it measures, never the figures or data it checks against.
+    files: ['bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(models/|.*\\.json$)',
+              message: "Take the figure from test/figures.mjs; never read the app's own.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: globals.node },

@@ -23,26 +23,35 @@ function same(fresh: Buffer, committed: Buffer, name: string): boolean {
   return a.width === b.width && a.height === b.height && a.pixels.equals(b.pixels);
 }
 
-it('every committed picture, icon and launch screen is what the art and the tokens render today', () => {
-  const out = mkdtempSync(join(tmpdir(), 'tembrio-art-'));
-  try {
-    execFileSync(process.execPath, [join(root, 'art/render.mjs'), out], { stdio: 'pipe' });
-    const rendered = filesUnder(out);
-    const drifted = rendered.filter((name) => {
-      const committed = join(root, name);
-      return (
-        !existsSync(committed) ||
-        !same(readFileSync(join(out, name)), readFileSync(committed), name)
-      );
-    });
-    expect(rendered.length).toBeGreaterThan(0);
-    expect(drifted, 'these differ from what `npm run art` writes: run it and commit them').toEqual(
-      [],
-    );
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-});
+// Rendering and decoding pictures is CPU-bound work: about a second on a quiet machine, several
+// times that when every core is busy.
+const pictureWork = { timeout: 60_000 };
+
+it(
+  'every committed picture, icon and launch screen is what the art and the tokens render today',
+  pictureWork,
+  () => {
+    const out = mkdtempSync(join(tmpdir(), 'tembrio-art-'));
+    try {
+      execFileSync(process.execPath, [join(root, 'art/render.mjs'), out], { stdio: 'pipe' });
+      const rendered = filesUnder(out);
+      const drifted = rendered.filter((name) => {
+        const committed = join(root, name);
+        return (
+          !existsSync(committed) ||
+          !same(readFileSync(join(out, name)), readFileSync(committed), name)
+        );
+      });
+      expect(rendered.length).toBeGreaterThan(0);
+      expect(
+        drifted,
+        'these differ from what `npm run art` writes: run it and commit them',
+      ).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  },
+);
 
 it.each([
   ['a palette', 'public/assets/logo1.png'],
@@ -50,6 +59,7 @@ it.each([
   ["resvg's own", 'public/assets/one.png'],
 ])(
   '%s picture packed anew counts as the same, and as drifted once one pixel changes',
+  pictureWork,
   (_kind, name) => {
     const committed = readFileSync(join(root, name));
     const { width, height, pixels } = pngPixels(committed);

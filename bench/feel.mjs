@@ -1,6 +1,8 @@
 // How the app feels on a slower phone: each tap's input to next paint, when the page it opens
 // is first visible, and the frames presented while its transition runs, with the CPU slowed.
 
+import { fabLabel, repsLabel, startButton } from '../test/figures.mjs';
+
 /** Ionic's page transitions in md mode: opening a page, and going back. */
 export const transitionMs = { push: 280, back: 200 };
 
@@ -116,7 +118,7 @@ export async function onePass(browser, phone, url, rate, around) {
   await page.evaluate(() => history.back());
   await page.locator('#workout-detail').waitFor({ state: 'detached' });
   await settle();
-  const fab = home.getByRole('button', { name: 'Start a workout' });
+  const fab = home.getByRole('button', { name: fabLabel });
   result.repFirst = await measureTap(page, fab, '#rep-detail');
   await settle();
   result.backHome = await measureTap(
@@ -128,11 +130,11 @@ export async function onePass(browser, phone, url, rate, around) {
   await settle();
   result.repAgain = await measureTap(page, fab, '#rep-detail');
   await settle();
-  await page.locator('#rep-detail').getByLabel('Number of reps').fill('1');
+  await page.locator('#rep-detail').getByLabel(repsLabel).fill('1');
   await settle();
   result.run = await measureTap(
     page,
-    page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }),
+    page.locator('#rep-detail').getByRole('button', { name: startButton }),
     '#start-workout',
   );
   await context.close();

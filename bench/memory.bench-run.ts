@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { workoutData } from '../src/models/workoutData';
 import { liveDriverCount } from '../src/platform/pure/animation';
 import { Scheduler } from '../src/platform/pure/timers';
 import { _StartWorkoutState } from '../src/Screens/StartWorkout';
+import { catalogue, dailyCount, setSeconds } from '../test/figures.mjs';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
@@ -13,6 +13,18 @@ function heap(): number {
   return process.memoryUsage().heapUsed;
 }
 
+/** A day's exercises as the home screen hands them on: records of the catalogue's shape. */
+const day = catalogue.slice(0, dailyCount).map(({ title, picture, seconds, colour, howTo }, i) =>
+  Object.freeze({
+    sr: i + 1,
+    name: title,
+    information: howTo,
+    imageName: picture,
+    rep: seconds,
+    colorName: colour,
+  }),
+);
+
 it('measures a run of 100 sets in fake time', () => {
   let clock = 0;
   const timers = new Scheduler({ now: () => clock, setTimeout: () => 0, clearTimeout: () => {} });
@@ -21,7 +33,7 @@ it('measures a run of 100 sets in fake time', () => {
   const sets = 100;
   let closed = false;
   const state = new _StartWorkoutState(
-    { workouts: workoutData.slice(0, 5), reps: BigInt(sets) },
+    { workouts: day, reps: BigInt(sets) },
     { timers, frames, stack: { closeTop: () => void (closed = true) }, keepAwake: () => () => {} },
   );
   state.attach(null, null);
@@ -30,7 +42,6 @@ it('measures a run of 100 sets in fake time', () => {
   let maxTimers = 0;
   let maxDrivers = 0;
   let heapAfter1 = 0;
-  const setSeconds = 5 * 99;
   for (let second = 1; second <= sets * setSeconds && !closed; second++) {
     clock = second * 1000;
     timers.flush();

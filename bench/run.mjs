@@ -8,6 +8,7 @@ import { stripVTControlCharacters } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
+import { countdownStart, exerciseSeconds, restSeconds } from '../test/figures.mjs';
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
 import { buildBare, phone, serve } from './pages.mjs';
@@ -374,14 +375,21 @@ await waitPhase(3);
 const [ex1, rest1, ex2] = await phases();
 const exerciseLength = rest1.at - ex1.at;
 const restLength = ex2.at - rest1.at;
+const [exerciseMs, restMs] = [exerciseSeconds * 1000, restSeconds * 1000];
 row(
   'exercise phase length',
   ms(exerciseLength),
-  '59000 ms',
+  `${exerciseMs} ms`,
   '+-20 ms',
-  Math.abs(exerciseLength - 59000) <= 20,
+  Math.abs(exerciseLength - exerciseMs) <= 20,
 );
-row('rest phase length', ms(restLength), '40000 ms', '+-20 ms', Math.abs(restLength - 40000) <= 20);
+row(
+  'rest phase length',
+  ms(restLength),
+  `${restMs} ms`,
+  '+-20 ms',
+  Math.abs(restLength - restMs) <= 20,
+);
 const domExercise2 = await domCount();
 
 // Frozen for 15 s in the middle of the second exercise.
@@ -393,11 +401,15 @@ await cdp.send('Page.setWebLifecycleState', { state: 'active' });
 await page.waitForTimeout(300);
 const shownAfterFreeze = await page.evaluate(() => window.__countdown?.textContent);
 const sinceEx2 = (Date.now() - ex2.wall) / 1000;
-const [m, s] = (shownAfterFreeze ?? '0:00').split(':').map(Number);
-const countdownError = Math.abs(m * 60 + s - (60 - Math.ceil(sinceEx2)));
+const countdownSeconds = (text) =>
+  text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+const countdownError = Math.abs(
+  countdownSeconds(shownAfterFreeze ?? '0:00') -
+    (countdownSeconds(countdownStart) - Math.ceil(sinceEx2)),
+);
 await waitPhase(4);
 const rest2 = (await phases())[3];
-const restStartError = Math.abs(rest2.wall - ex2.wall - 59000);
+const restStartError = Math.abs(rest2.wall - ex2.wall - exerciseMs);
 row(
   'after a 15 s freeze: countdown vs wall clock',
   `${countdownError} s off`,

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { buildBare, commandLine, phone, serve } from './pages.mjs';
 import { traceFor } from './trace.mjs';
+import { fabLabel, repsLabel, startButton } from '../test/figures.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
@@ -144,9 +145,9 @@ async function round(r) {
   }
   await sleep(1000);
   for (const { page } of apps) {
-    await page.getByRole('button', { name: 'Start a workout' }).tap();
-    await page.locator('#rep-detail').getByLabel('Number of reps').fill('2');
-    await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).tap();
+    await page.getByRole('button', { name: fabLabel }).tap();
+    await page.locator('#rep-detail').getByLabel(repsLabel).fill('2');
+    await page.locator('#rep-detail').getByRole('button', { name: startButton }).tap();
   }
   for (const { page } of apps) await page.locator('#start-workout .run-countdown').waitFor();
   const all = [floor, bare, ...apps];

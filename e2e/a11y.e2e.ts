@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue, dailyCount, logoPicture, minutesText } from '../test/figures';
+import { catalogue, dailyCount, logoPicture, minutesText } from '../test/figures.mjs';
 import { seriousViolations, type Violation } from './support/axe';
 import { arrived, homeNames, openPhone, toHome, top, withPhones } from './support/phone';
 import { stops, visitStops, type Stop } from './support/stops';
@@ -66,7 +66,7 @@ describe('one walk through every screen', () => {
   let cards: { names: string[]; announced: string };
 
   beforeAll(async () => {
-    const phone = await openPhone();
+    const phone = await openPhone({ pausedClock: true });
     try {
       await visitStops(phone.page, async (stop) => {
         seen.set(stop, {

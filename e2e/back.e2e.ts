@@ -11,6 +11,31 @@ async function openDetail(page: Page): Promise<void> {
   await arrived(page, 'workout-detail');
 }
 
+/**
+ * Waits until no page moves: what a gesture set off has begun within the clock's second and
+ * run its transition to the end, and nothing has moved for a few frames since.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let still = 0;
+        const look = () => {
+          const moving =
+            document.getAnimations().some((a) => a.playState === 'running') ||
+            document.querySelector(
+              'ion-nav > .ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]',
+            );
+          still = moving ? 0 : still + 1;
+          if (still >= 5) resolve(true);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 async function expectHome(page: Page): Promise<void> {
   await page.locator('#workout-detail').waitFor({ state: 'detached' });
   await expect.poll(() => top(page).getAttribute('id')).toBe('home');
@@ -79,7 +104,7 @@ describe('in a browser tab', () => {
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       for (const path of ['foo/bar', 'foo', 'foo/bar/']) {
         const response = await page.goto(new URL(path, inject('baseURL')).href);
-        expect(response?.status()).toBe(404);
+        expect(response?.status(), `the status of ${path}`).toBe(404);
         await page.getByRole('heading', { name: 'Not found' }).waitFor();
         expect(await page.getByRole('link', { name: 'Open Tembrio' }).getAttribute('href')).toBe(
           '/',
@@ -146,8 +171,11 @@ describe('the edge swipe', () => {
     await openDetail(page);
     // Not from the middle of the screen.
     await swipe(page, 120);
-    await page.clock.runFor(1000);
-    expect(await top(page).getAttribute('id')).toBe('workout-detail');
+    await settled(page);
+    expect({ top: await top(page).getAttribute('id'), depth: await historyDepth(page) }).toEqual({
+      top: 'workout-detail',
+      depth: 2,
+    });
     await swipe(page, 5);
     await expectHome(page);
   });
@@ -157,8 +185,10 @@ describe('the edge swipe', () => {
     await toHome(page);
     await openDetail(page);
     await swipe(page, 5);
-    await page.clock.runFor(1000);
-    expect(await top(page).getAttribute('id')).toBe('workout-detail');
-    expect(await historyDepth(page)).toBe(2);
+    await settled(page);
+    expect({ top: await top(page).getAttribute('id'), depth: await historyDepth(page) }).toEqual({
+      top: 'workout-detail',
+      depth: 2,
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { workoutData } from '../src/models/workoutData';
-import { catalogue, minutesText } from '../test/figures';
+import { catalogue, minutesText } from '../test/figures.mjs';
 import { arrived, homeNames, phoneOnHome, top } from './support/phone';
 
 const phone = phoneOnHome();
@@ -19,7 +18,7 @@ async function box(locator: Locator) {
 async function openDetail(position: number) {
   const card = phone.page.locator('#home .home-card').nth(position);
   const name = await card.locator('.home-card-name').textContent();
-  const record = workoutData.find((r) => r.name === name)!;
+  const record = catalogue.find((r) => r.title === name)!;
   await card.tap();
   await arrived(phone.page, 'workout-detail');
   const detail = phone.page.locator('#workout-detail');
@@ -34,18 +33,16 @@ describe('workout detail', () => {
     const duration = detail.getByText(`Duration: ${minutesText}`, { exact: true });
     const information = detail.locator('.detail-information');
 
-    expect(await title.textContent()).toBe(record.name);
-    expect(await information.textContent()).toBe(record.information);
-    expect(await picture.locator('img').getAttribute('src')).toBe(
-      catalogue.find((r) => r.title === record.name)?.picture,
-    );
+    expect(await title.textContent()).toBe(record.title);
+    expect(await information.textContent()).toBe(record.howTo);
+    expect(await picture.locator('img').getAttribute('src')).toBe(record.picture);
     expect(await picture.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-      opaqueRgb(record.colorName),
+      opaqueRgb(record.colour),
     );
     expect(await box(picture.locator('img'))).toMatchObject({ width: 300, height: 300 });
-    for (const element of [title, picture, duration, information]) {
+    for (const [name, element] of Object.entries({ title, picture, duration, information })) {
       const { x, width } = await box(element);
-      expect(x + width / 2).toBeCloseTo(412 / 2, 0);
+      expect(x + width / 2, `the centre of the ${name}`).toBeCloseTo(412 / 2, 0);
     }
 
     await phone.page.goBack();
@@ -57,11 +54,11 @@ describe('workout detail', () => {
   it('shows the how-to text one line per stored line break', async () => {
     // Four of the nine are one paragraph: any five hold one with line breaks.
     const position = (await homeNames(phone.page)).findIndex((name) =>
-      workoutData.some((r) => r.name === name && r.information.includes('\n')),
+      catalogue.some((r) => r.title === name && r.howTo.includes('\n')),
     );
     const { detail, record } = await openDetail(position);
     const shown = await detail.locator('.detail-information').innerText();
-    expect(shown.split('\n')).toEqual(record.information.split('\n'));
+    expect(shown.split('\n')).toEqual(record.howTo.split('\n'));
   });
 
   it('scrolls as one page: title and picture go up with the text on a short screen', async () => {

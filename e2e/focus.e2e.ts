@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setSeconds } from '../test/figures';
-import { arrived, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
+import { setSeconds, splashSeconds } from '../test/figures.mjs';
+import { arrived, openPhone, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
 
 const phone = phoneOnHome();
 
@@ -60,6 +60,30 @@ describe('focus follows the pages', () => {
     await page.locator('#start-workout').waitFor({ state: 'detached' });
     // The page that opened the run is gone: the focus goes to what opened that one.
     await focusIs(page, fab);
+  });
+
+  it('goes to the home screen’s heading also when its code comes after the splash has gone', async () => {
+    await phone.close();
+    // A busy phone: the home screen's code still on its way when the splash hands over.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(
+      phone,
+      await openPhone({
+        prepare: (page) =>
+          page.route(/\/assets\/Home-[^/]*\.js$/, async (route) => {
+            await held;
+            await route.continue();
+          }),
+      }),
+    );
+    const { page } = phone;
+    await page.locator('.splash').waitFor();
+    await page.clock.runFor(splashSeconds * 1000);
+    await page.locator('.splash').waitFor({ state: 'detached' });
+    release();
+    await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+    await focusIs(page, 'heading "Daily Workout"');
   });
 
   it('returns to the floating button when a run ends by itself', async () => {

@@ -15,12 +15,24 @@ const phone = phoneOnHome();
 /** How far out from a control its ring is looked for, in CSS pixels. */
 const margin = 8;
 
+/** Waits for the focus on `control`; failing, says which control and what had the focus. */
 async function expectFocused(control: Locator): Promise<void> {
   await expect
-    .poll(() =>
-      control.evaluate((el) => (el.getRootNode() as Document | ShadowRoot).activeElement === el),
+    .poll(
+      () =>
+        control.evaluate((el) => {
+          const root = el.getRootNode() as Document | ShadowRoot;
+          if (root.activeElement === el) return 'focused';
+          let has = document.activeElement;
+          while (has?.shadowRoot?.activeElement) has = has.shadowRoot.activeElement;
+          const name = has?.getAttribute('aria-label') ?? has?.textContent?.trim().slice(0, 40);
+          return has && has !== document.body
+            ? `${has.localName} ${JSON.stringify(name)}`
+            : 'nothing';
+        }),
+      { message: `the focus on ${control}` },
     )
-    .toBe(true);
+    .toBe('focused');
 }
 
 /** Takes the focus away from whatever has it, inside Ionic's shadow trees too. */
@@ -145,7 +157,9 @@ describe('keyboard focus', () => {
   ])('keeps %s its own colour when focused, never paler as if disabled', async (_, reach) => {
     const { page } = phone;
     const { focused, blurred } = await focusedAndBlurred(page, await reach(page));
-    expect(lightness(focused)).toBeLessThanOrEqual(lightness(blurred) + 0.005);
+    expect(lightness(focused), 'its lightness focused, against blurred').toBeLessThanOrEqual(
+      lightness(blurred) + 0.005,
+    );
   });
 
   it('draws a ring outside the dialog’s "OK"', async () => {

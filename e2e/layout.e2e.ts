@@ -7,7 +7,7 @@ import {
   longestFirst,
   restSeconds,
   splashSeconds,
-} from '../test/figures';
+} from '../test/figures.mjs';
 import { layoutFaults } from './support/geometry';
 import {
   arrived,

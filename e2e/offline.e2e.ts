@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, top, withPhones, type Phone } from './support/phone';
+import { openPhone, pauseClock, top, withPhones, type Phone } from './support/phone';
 import { stops, visitStops, type Stop } from './support/stops';
-import tokens from '../src/tokens.json' with { type: 'json' };
-import { catalogue, dailyCount } from '../test/figures';
+import { accentColour, backgroundColour, catalogue, dailyCount } from '../test/figures.mjs';
 
 withPhones();
 
@@ -39,14 +38,14 @@ describe('installable', () => {
     expect(manifest).toMatchObject({
       name: 'Tembrio',
       short_name: 'Tembrio',
-      theme_color: tokens.accent,
-      background_color: tokens.white,
+      theme_color: accentColour,
+      background_color: backgroundColour,
       display: 'standalone',
       orientation: 'portrait',
     });
-    // The page's own bar colour comes from the same token as the manifest's.
+    // The page's own bar colour is the manifest's.
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
-      tokens.accent,
+      accentColour,
     );
     const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
     const loaded = [];
@@ -110,6 +109,7 @@ describe('offline', () => {
       page.on('response', (response) => {
         if (!response.fromServiceWorker()) network.push(response.url());
       });
+      await pauseClock(page);
       await page.reload();
       const pictures = new Map<Stop, string[]>();
       await visitStops(page, async (stop) => {

@@ -38,7 +38,7 @@ describe('rep entry', () => {
       await dialog().getByText('Enter number of reps').waitFor();
       await dialog().getByRole('button', { name: 'OK' }).tap();
       await dialog().waitFor({ state: 'detached' });
-      expect(await field().inputValue()).toBe(text);
+      expect(await field().inputValue(), `the field after ${JSON.stringify(text)}`).toBe(text);
     }
     expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
     expect(await phone.page.locator('#start-workout').count()).toBe(0);
@@ -97,10 +97,13 @@ describe('rep entry', () => {
       await field().fill(text);
       await startButton().tap();
       // The press handler logs before it could open anything, so this is where it ended.
-      await expect.poll(() => formatErrors().length).toBe(i + 1);
-      expect(formatErrors()[i]).toContain(JSON.stringify(text));
-      expect(await field().inputValue()).toBe(text);
-      expect(await phone.page.locator('ion-alert').count()).toBe(0);
+      const row = JSON.stringify(text);
+      await expect
+        .poll(() => formatErrors().length, { message: `errors logged up to ${row}` })
+        .toBe(i + 1);
+      expect(formatErrors()[i], `the error logged for ${row}`).toContain(row);
+      expect(await field().inputValue(), `the field after ${row}`).toBe(text);
+      expect(await phone.page.locator('ion-alert').count(), `dialogs after ${row}`).toBe(0);
     }
     expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
     expect(await phone.page.locator('#start-workout').count()).toBe(0);

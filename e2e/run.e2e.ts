@@ -6,7 +6,7 @@ import {
   restSeconds,
   roundSeconds,
   setSeconds,
-} from '../test/figures';
+} from '../test/figures.mjs';
 import {
   homeNames,
   pauseClock,

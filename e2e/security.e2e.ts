@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logoPicture } from '../test/figures';
+import { logoPicture } from '../test/figures.mjs';
 import { openPhone, withPhones } from './support/phone';
 import { visitStops } from './support/stops';
 
@@ -82,6 +82,7 @@ describe('a walk through every screen', () => {
 
   beforeAll(async () => {
     const phone = await openPhone({
+      pausedClock: true,
       prepare: async (page) => {
         page.on('request', (request) => requests.push(request.url()));
         await recordViolations(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dailyCount, minutesText, splashSeconds } from '../test/figures';
+import { dailyCount, minutesText, splashSeconds } from '../test/figures.mjs';
 import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './support/phone';
 
 const phone = phonePerTest();
@@ -50,10 +50,17 @@ describe('start-up', () => {
     expect(await splash.isVisible()).toBe(true);
     expect(await page.locator('#home').count()).toBe(0);
     await page.clock.runFor(150);
-    // Just past its time, the clock still paused: home stands in the splash's place.
-    await expect.poll(() => splash.count()).toBe(0);
-    expect(await top(page).getAttribute('id')).toBe('home');
+    // Just past its time, the clock still paused: the splash hands over to home. The handover's
+    // frames come only as this clock runs, so it runs a frame at a time, however long a busy
+    // machine takes over each: the splash is gone within a few frames of the app's own time.
+    for (let frame = 0; frame < 30 && (await splash.count()) > 0; frame++)
+      await page.clock.runFor(16);
+    expect(await splash.count(), 'splash pages, half a second past its time').toBe(0);
+    // Home's code loads behind the splash from its first frame, which on this paused clock came
+    // only as the clock ran: a busy machine may still be loading it. It shows once loaded.
+    await page.clock.resume();
     await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+    expect(await top(page).getAttribute('id')).toBe('home');
   });
 
   it('paints the splash with its logo as the largest paint, before asking for anything else', async () => {

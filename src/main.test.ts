@@ -26,6 +26,10 @@ async function startUp(): Promise<void> {
   await started;
 }
 
+// Once before the tests, untimed: loading start-up's code the first time is no part of what
+// they check, and on a busy machine it alone can take seconds.
+await startUp();
+
 beforeEach(() => {
   vi.clearAllMocks();
   lockPortrait.mockResolvedValue(undefined);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { exerciseSeconds, splashSeconds } from '../../test/figures';
-import { arrived, pauseClock, top } from './phone';
+import { exerciseSeconds, splashSeconds } from '../../test/figures.mjs';
+import { arrived, pauseClock, toPausedSplash, top } from './phone';
 
 /** The screens and the dialog that visitStops stops at, in the order it meets them. */
 export const stops = [
@@ -16,11 +16,12 @@ export type Stop = (typeof stops)[number];
 
 /**
  * Walks a freshly started app through every screen, from the splash to the first rest of a
- * one-set run, and calls `at` at each stop once it has come in and stands still.
+ * one-set run, and calls `at` at each stop once it has come in and stands still. The app was
+ * opened or reloaded on a paused clock (`pausedClock`, or `pauseClock` before a reload), so
+ * that the splash still stands when its stop comes, however long the start took.
  */
 export async function visitStops(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
-  await page.locator('.splash').waitFor();
-  await pauseClock(page);
+  await toPausedSplash(page);
   await at('splash');
   await page.clock.runFor(splashSeconds * 1000);
   // Ionic's transitions run on real time.

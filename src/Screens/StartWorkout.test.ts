@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { workoutData, type workout } from '../models/workoutData';
@@ -15,7 +17,7 @@ import {
   restSeconds,
   roundSeconds,
   setSeconds,
-} from '../../test/figures';
+} from '../../test/figures.mjs';
 import { _StartWorkoutState, countdownText } from './StartWorkout';
 
 const five: readonly workout[] = ['A', 'B', 'C', 'D', 'E'].map((name, i) => ({
@@ -42,20 +44,76 @@ class ManualFrames implements FrameSource {
   }
 }
 
+/**
+ * A 60 Hz display that schedules as the app's own frame source does: a frame asked for comes
+ * at the first refresh after now, one asked for at a time at the first refresh past that time.
+ */
+class DisplayFake implements FrameSource {
+  static readonly interval = 1000 / 60;
+  /** Frames asked for, each by the number of the refresh it comes at. */
+  private pending = new Map<number, { refresh: number; callback: (time: number) => void }>();
+  private id = 0;
+  /** The refresh of the frame running, if one is. */
+  private inFrame: number | null = null;
+  constructor(private readonly now: () => number) {}
+  /** The number of the first refresh past `time`. */
+  static refreshAfter(time: number): number {
+    let refresh = Math.floor(time / DisplayFake.interval) + 1;
+    // Floating point may put refresh k a hair below k x interval.
+    while (refresh * DisplayFake.interval <= time) refresh++;
+    return refresh;
+  }
+  requestFrame(callback: (time: number) => void) {
+    const refresh = this.inFrame ?? DisplayFake.refreshAfter(this.now()) - 1;
+    return this.add(refresh + 1, callback);
+  }
+  requestFrameAt(time: number, callback: (time: number) => void) {
+    const next = this.inFrame === null ? DisplayFake.refreshAfter(this.now()) : this.inFrame + 1;
+    return this.add(Math.max(next, DisplayFake.refreshAfter(time)), callback);
+  }
+  cancelFrame(id: number) {
+    this.pending.delete(id);
+  }
+  /** Shows every refresh up to the first one past `time` at which a frame was asked for. */
+  advance(time: number) {
+    const last = DisplayFake.refreshAfter(time);
+    for (;;) {
+      const refresh = Math.min(...[...this.pending.values()].map((frame) => frame.refresh));
+      if (!(refresh <= last)) return;
+      const due = [...this.pending].filter(([, frame]) => frame.refresh === refresh);
+      for (const [id] of due) this.pending.delete(id);
+      this.inFrame = refresh;
+      try {
+        for (const [, { callback }] of due) callback(refresh * DisplayFake.interval);
+      } finally {
+        this.inFrame = null;
+      }
+    }
+  }
+  private add(refresh: number, callback: (time: number) => void) {
+    this.pending.set(++this.id, { refresh, callback });
+    return this.id;
+  }
+}
+
 function manualScheduler() {
   const host = { clock: 0, now: () => host.clock, setTimeout: () => 0, clearTimeout: () => {} };
   return { host, timers: new Scheduler(host) };
 }
 
-const runs: { detach(): void }[] = [];
+const runs: { end(): void }[] = [];
 afterEach(() => {
-  for (const run of runs.splice(0)) run.detach();
+  for (const run of runs.splice(0)) run.end();
 });
 
-/** A run on a manual clock; `page.closing` is what the screen stack sets when the page leaves. */
+/**
+ * A run on a manual clock, drawn into the DOM as the screen draws it: a redraw at the end of
+ * the task that asked for it, the countdown on the display's frames in between.
+ * `page.closing` is what the screen stack sets when the page leaves.
+ */
 function startRun(reps: bigint, workouts = five) {
   const { host, timers } = manualScheduler();
-  const frames = new ManualFrames();
+  const frames = new DisplayFake(host.now);
   const page = { closing: false };
   const closeTop = vi.fn(() => {
     page.closing = true;
@@ -74,12 +132,11 @@ function startRun(reps: bigint, workouts = five) {
     asked = true;
     redraws.push(shown(state));
   });
-  let painted = texts(state.view());
+  const screen = render(state.view());
   const paint = () => {
-    if (asked) painted = texts(state.view());
+    if (asked) screen.rerender(state.view());
     asked = false;
   };
-  frames.run(0);
   const run = {
     state,
     timers,
@@ -90,17 +147,24 @@ function startRun(reps: bigint, workouts = five) {
     redraws,
     /** Drivers of this run still live. */
     drivers: () => liveDriverCount() - drivers,
-    /** To `seconds` after the start: what fell due runs, then one display frame. */
+    /** To `seconds` after the start: what fell due runs, then the display's frames to the next. */
     to(seconds: number) {
       host.clock = seconds * 1000;
       timers.flush();
       paint();
-      frames.run(host.clock);
+      frames.advance(host.clock);
     },
     /** The texts of the page as last drawn. */
-    painted: () => painted,
+    painted: () => drawnTexts(screen.container),
+    /** What the page draws: the rest's seconds, or the exercise and its countdown. */
+    drawn: () => drawn(screen.container),
     /** The page has left the stack. */
     detach: () => state.detach(),
+    /** The test is over: the page goes and its DOM with it. */
+    end: () => {
+      state.detach();
+      screen.unmount();
+    },
     shown: () => shown(state),
   };
   runs.push(run);
@@ -114,25 +178,41 @@ function texts(page: ReactNode): string[] {
     .filter(Boolean);
 }
 
-/** Which view shows and its count: the seconds of the rest, or the countdown's. */
-function view(state: _StartWorkoutState) {
-  if (state.isBreak) return { what: 'rest', count: state.remaining, text: String };
-  const { name } = state.workouts[state.exerciseIndex];
+/** The texts of a drawn page in order, one per element that holds only text. */
+function drawnTexts(root: Element): string[] {
+  return [...root.querySelectorAll('*')]
+    .filter((el) => el.childElementCount === 0 && el.textContent)
+    .map((el) => el.textContent!);
+}
+
+/** What the page draws: which view, and the count it shows, as text and as seconds. */
+function drawn(root: Element) {
+  const text = (selector: string) => root.querySelector(selector)?.textContent ?? '';
+  const rest = root.querySelector('.run-rest-count');
+  if (rest)
+    return { what: 'rest', shown: text('.run-rest-count'), count: Number(rest.textContent) };
+  const shown = text('.run-countdown');
+  const [minutes, seconds] = shown.split(':').map(Number);
+  const number = text('.run-exercise-number').replace('Exercise No: ', '');
+  const set = text('.run-sets span:last-child').replace('Current set: ', '');
   return {
-    what: `${name} #${state.exerciseIndex + 1} set ${state.currentSet}`,
-    count: stepTween(state.exerciseTime, 0, state.controller!.value),
-    text: countdownText,
+    what: `${text('.run-title')} #${number} set ${set}`,
+    shown,
+    count: minutes * 60 + seconds,
   };
 }
 
+/** Which view the state says shows, and its count: the seconds of the rest, or the countdown's. */
 function shown(state: _StartWorkoutState): string {
-  const { what, count, text } = view(state);
-  return `${what} ${text(count)}`;
+  if (state.isBreak) return `rest ${state.remaining}`;
+  const { name } = state.workouts[state.exerciseIndex];
+  const count = stepTween(state.exerciseTime, 0, state.controller!.value);
+  return `${name} #${state.exerciseIndex + 1} set ${state.currentSet} ${countdownText(count)}`;
 }
 
 /**
- * What the screen shows, sampled every half second, as phases: when each began and the
- * counts it showed, written first..last when they stepped down one at a time.
+ * What the screen draws, read every half second, as phases: when each began and the counts
+ * it drew, written first..last when they stepped down one at a time.
  */
 function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): string[] {
   const phases: { at: number; what: string; counts: string[]; stepped: boolean }[] = [];
@@ -146,7 +226,7 @@ function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): strin
     }
     expect(run.timers.liveTimers).toBe(run.state.isBreak ? 2 : 1);
     expect(run.drivers()).toBe(1);
-    const { what, count, text } = view(run.state);
+    const { what, shown, count } = run.drawn();
     if (phases.at(-1)?.what !== what) {
       phases.push({ at: t, what, counts: [], stepped: true });
       last = null;
@@ -154,7 +234,7 @@ function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): strin
     if (count === last) continue;
     const phase = phases.at(-1)!;
     phase.stepped &&= last === null || count === last - 1;
-    phase.counts.push(text(count));
+    phase.counts.push(shown);
     last = count;
   }
   return phases.map(({ at, what, counts, stepped }) => {
@@ -250,7 +330,8 @@ describe('the workout run', () => {
 
 describe('leaving the run', () => {
   it.each([
-    { during: 'an exercise', back: 30, gone: 30.3 },
+    // Within one second of the countdown, which goes on by its own frames until the page is gone.
+    { during: 'an exercise', back: 30.2, gone: 30.5 },
     { during: 'a rest', back: exerciseSeconds + 11, gone: exerciseSeconds + 11.3 },
     { during: 'the last rest', back: setSeconds - 25, gone: setSeconds - 24.7 },
     {

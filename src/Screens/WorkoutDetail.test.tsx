@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { IonApp } from '../platform/web/ionic';
-import { workoutData } from '../models/workoutData';
+import { catalogue, minutesText } from '../../test/figures.mjs';
 import { WorkoutDetail } from './WorkoutDetail';
 
 afterEach(() => {
@@ -19,24 +19,25 @@ function renderDetail(index: number) {
 }
 
 describe('WorkoutDetail', () => {
-  it.each(workoutData.map((_, index) => [index, index + 1]))(
-    'shows for index %i the record whose sr is %i, lasting 1 minute',
-    (index, sr) => {
-      const r = workoutData.find((w) => w.sr === sr)!;
+  it.each(catalogue.map((r, index) => ({ index, sr: index + 1, ...r })))(
+    'shows for index $index the record whose sr is $sr, $title, lasting 1 minute',
+    ({ index, title, picture, howTo }) => {
       const page = renderDetail(index).querySelector('#workout-detail')!;
-      expect(page.querySelector('h1')!.textContent).toBe(r.name);
-      const picture = page.querySelector('img')!;
-      expect(picture.getAttribute('src')).toBe(r.imageName);
-      expect(screen.getByText('Duration: 1 Minutes')).toBeTruthy();
-      expect(page.querySelector('.detail-information')!.textContent).toBe(r.information);
+      expect(page.querySelector('h1')?.textContent, 'its title').toBe(title);
+      expect(page.querySelector('img')?.getAttribute('src'), 'its picture').toBe(picture);
+      expect(screen.getByText(`Duration: ${minutesText}`)).toBeTruthy();
+      expect(page.querySelector('.detail-information')?.textContent, 'its how-to').toBe(howTo);
     },
   );
 
-  it.each([9, -1, 1.5])('shows an error page in place of the content for index %s', (index) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const container = renderDetail(index);
-    expect(container.querySelector('#workout-detail')).toBeNull();
-    expect(screen.getByText(/^RangeError: Index out of range/)).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Tembrio:', expect.any(RangeError));
-  });
+  it.each([catalogue.length, -1, 1.5])(
+    'shows an error page in place of the content for index %s',
+    (index) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const container = renderDetail(index);
+      expect(container.querySelector('#workout-detail')).toBeNull();
+      expect(screen.getByText(/^RangeError: Index out of range/)).toBeTruthy();
+      expect(log).toHaveBeenCalledWith('Tembrio:', expect.any(RangeError));
+    },
+  );
 });

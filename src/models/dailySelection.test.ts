@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue, dailyCount } from '../../test/figures';
+import { catalogue, dailyCount } from '../../test/figures.mjs';
 import { dailySelection } from './dailySelection';
 import { workoutData } from './workoutData';
 
@@ -8,7 +8,7 @@ describe('dailySelection', () => {
     const selection = dailySelection();
     expect(selection).toHaveLength(dailyCount);
     expect(new Set(selection).size).toBe(dailyCount);
-    for (const record of selection) expect(workoutData).toContain(record);
+    for (const record of selection) expect(workoutData, record.name).toContain(record);
     expect(workoutData.map((r) => r.name)).toEqual(catalogue.map((r) => r.title));
   });
 

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue } from '../../test/figures';
+import { catalogue } from '../../test/figures.mjs';
 import { at, minutesFigure, workoutData } from './workoutData';
-
-// Each record's seconds and colour, in serial order; its title and picture are the catalogue's.
-const rows = [
-  [60, 0xff74b9ff],
-  [60, 0xff75da8b],
-  [60, 0xfff9dda4],
-  [60, 0xff25ccf7],
-  [60, 0xfffac42f],
-  [60, 0xffea7773],
-  [60, 0xff45ce30],
-  [60, 0xffff3e4d],
-  [60, 0xff3498db],
-];
 
 // Each description: serial, opening words, length, line breaks, whether it ends on one, and
 // how many right single quotation marks it holds.
@@ -30,27 +17,47 @@ const descriptions: [number, string, number, number, boolean, number][] = [
 ];
 
 describe('workoutData', () => {
-  it('holds each record in its row, in serial order', () => {
-    expect(workoutData.map((r) => [r.sr, r.name, r.imageName, r.rep, r.colorName])).toEqual(
-      catalogue.map(({ title, picture }, i) => [i + 1, title, picture, ...rows[i]]),
+  it('holds each record of the catalogue, in serial order', () => {
+    // Whole records side by side: a record missing, added or changed shows by its title.
+    const hex = (colour: number) => `0x${colour.toString(16)}`;
+    expect(
+      workoutData.map((r) => ({
+        sr: r.sr,
+        name: r.name,
+        imageName: r.imageName,
+        rep: r.rep,
+        colorName: hex(r.colorName),
+        information: r.information,
+      })),
+    ).toEqual(
+      catalogue.map((r, i) => ({
+        sr: i + 1,
+        name: r.title,
+        imageName: r.picture,
+        rep: r.seconds,
+        colorName: hex(r.colour),
+        information: r.howTo,
+      })),
     );
   });
 
   it('is frozen, list and records', () => {
-    expect(Object.isFrozen(workoutData)).toBe(true);
-    for (const record of workoutData) expect(Object.isFrozen(record)).toBe(true);
+    expect(Object.isFrozen(workoutData), 'the list').toBe(true);
+    const open = workoutData.filter((record) => !Object.isFrozen(record)).map((r) => r.name);
+    expect(open, 'records not frozen').toEqual([]);
   });
 
   it.each(descriptions)(
     'describes record %i with its opening, length and line structure',
     (sr, opening, length, lineBreaks, endsWithBreak, apostrophes) => {
-      const text = workoutData[sr - 1].information;
-      expect(text.startsWith(opening)).toBe(true);
-      expect(text.split('\n').length - 1).toBe(lineBreaks);
-      expect(text.endsWith('\n')).toBe(endsWithBreak);
-      expect(text.split('\u2019').length - 1).toBe(apostrophes);
-      expect(Math.abs(text.length / length - 1)).toBeLessThan(0.03);
-      expect(text).not.toMatch(/'/);
+      const text = workoutData[sr - 1]?.information ?? `no record ${sr}`;
+      expect(text.slice(0, opening.length), 'its opening').toBe(opening);
+      expect(text.split('\n').length - 1, 'its line breaks').toBe(lineBreaks);
+      expect(text.endsWith('\n'), 'whether it ends on a line break').toBe(endsWithBreak);
+      expect(text.split('\u2019').length - 1, 'its right single quotation marks').toBe(apostrophes);
+      expect(text.length, 'its length, within 3 %').toBeGreaterThanOrEqual(length * 0.97);
+      expect(text.length, 'its length, within 3 %').toBeLessThanOrEqual(length * 1.03);
+      expect(text, 'no straight apostrophe').not.toMatch(/'/);
     },
   );
 
@@ -60,11 +67,13 @@ describe('workoutData', () => {
 });
 
 describe('at', () => {
-  it.each([0, 8])('reads the record at position %i', (index) => {
+  const last = catalogue.length - 1;
+
+  it.each([0, last])('reads the record at position %i', (index) => {
     expect(at(workoutData, index)).toBe(workoutData[index]);
   });
 
-  it.each([9, -1, 1.5, NaN])('refuses position %s with a range error', (index) => {
+  it.each([last + 1, -1, 1.5, NaN])('refuses position %s with a range error', (index) => {
     expect(() => at(workoutData, index)).toThrow(RangeError);
   });
 });

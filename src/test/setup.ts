@@ -12,6 +12,12 @@ if (typeof window !== 'undefined') {
     removeEventListener: () => {},
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
+  // Nothing is laid out in jsdom, so nothing ever changes size.
+  window.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
   const { setupIonic } = await import('../platform/web/ionic');
   setupIonic({ mode: 'md', animated: false });
 }

@@ -1,12 +1,11 @@
 import { expect } from 'vitest';
-import { workoutData } from '../../../src/models/workoutData';
-import { catalogue, dailyCount, minutesText, splashSeconds } from '../../../test/figures';
+import { catalogue, dailyCount, minutesText, splashSeconds } from '../../../test/figures.mjs';
 import { problems, until, within, type Driver } from './driver';
 
 /** The titles as the screens show them, without trailing blanks. */
 const titles = new Set(catalogue.map((r) => r.title.trim()));
 /** The catalogue's records, for their how-to texts, by title as shown. */
-const records = new Map(workoutData.map((r) => [r.name.trim(), r]));
+const records = new Map(catalogue.map((r) => [r.title.trim(), r]));
 const clean = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 /** The names the home screen lists, in order; null when the text is not the home screen's. */
@@ -61,11 +60,11 @@ export async function walk(phone: Driver, url: string, visit?: 'offline'): Promi
   const sameFive = (t: string) => listed(t)?.join() === names.join();
 
   const first = records.get(names[0])!;
-  const opening = clean(first.information).slice(0, 60);
+  const opening = clean(first.howTo).slice(0, 60);
   await step(
-    `the detail of ${first.name.trim()}`,
-    ['a tap on it', () => phone.tap({ text: first.name })],
-    (t) => clean(t).startsWith(`${first.name.trim()} Duration: ${minutesText} ${opening}`),
+    `the detail of ${first.title.trim()}`,
+    ['a tap on it', () => phone.tap({ text: first.title })],
+    (t) => clean(t).startsWith(`${first.title.trim()} Duration: ${minutesText} ${opening}`),
   );
   const back: [string, () => Promise<void>] = ['Back', () => phone.back()];
   await step('home', back, sameFive);
@@ -93,7 +92,9 @@ export async function walk(phone: Driver, url: string, visit?: 'offline'): Promi
       },
     ],
     (t) =>
-      t.startsWith(first.name.trim()) && t.includes('Total set: 16') && t.includes('Current set: 1')
+      t.startsWith(first.title.trim()) &&
+      t.includes('Total set: 16') &&
+      t.includes('Current set: 1')
         ? t
         : null,
   );

@@ -47,6 +47,24 @@ describe('AnimationDriver with steps', () => {
     driver.dispose();
   });
 
+  it('counts a frame that floating point puts a hair past a boundary as on it', () => {
+    const frames = new SteppedFrames();
+    const driver = new AnimationDriver(60_000, frames, timers, 60);
+    const shown = () => stepTween(60, 0, driver.value);
+    driver.forward();
+    // Refreshes 1, 2 and 61 of a 60 Hz display: the first and the last 1000.0000000000001 ms apart.
+    const refresh = 1000 / 60;
+    frames.run(refresh);
+    frames.run(2 * refresh);
+    frames.run(61 * refresh);
+    expect(shown()).toBe(59);
+    // Still 59 shown, so the very next frame must come to show 58.
+    expect(frames.asked.at(-1)).toBe('next');
+    frames.run(62 * refresh);
+    expect(shown()).toBe(58);
+    driver.dispose();
+  });
+
   it('stops asking for frames once complete', () => {
     const frames = new SteppedFrames();
     const driver = new AnimationDriver(2000, frames, timers, 2);

@@ -124,10 +124,12 @@ export class AnimationDriver {
     const { frames, steps } = this;
     if (elapsed !== undefined && this.base !== null && frames.requestFrameAt && steps > 0) {
       const stepMs = this.durationMs / steps;
-      // The step shown changes on the first frame past a step boundary.
-      const step = Math.floor(elapsed / stepMs);
-      if (step * stepMs !== elapsed) {
-        this.frame = frames.requestFrameAt(this.base + (step + 1) * stepMs, this.onFrame);
+      const at = elapsed / stepMs;
+      // The step shown changes on the first frame past a step boundary. A frame that floating
+      // point puts a hair past one still shows the step before it (see stepTween), so the
+      // very next frame counts, as on the boundary itself.
+      if (Math.abs(at - Math.round(at)) >= 1e-9) {
+        this.frame = frames.requestFrameAt(this.base + Math.ceil(at) * stepMs, this.onFrame);
         return;
       }
     }

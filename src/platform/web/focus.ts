@@ -24,16 +24,31 @@ function focusedElement(): HTMLElement | null {
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
+// A page that is a named region (the run, whose views replace each other) comes before the
+// headings inside it, and takes the focus itself.
+const headings = '[role="region"][aria-label], h1, [role="heading"]';
+
 function focusHeading(page: Element): void {
-  // A page that is a named region (the run, whose views replace each other) comes before the
-  // headings inside it, and takes the focus itself.
-  const heading = page.querySelector<HTMLElement>(
-    '[role="region"][aria-label], h1, [role="heading"]',
-  );
-  if (!heading) return;
+  const heading = page.querySelector<HTMLElement>(headings);
+  if (!heading) return awaitHeading(page);
   // Focusable by script only, so that Tab still starts at the page's first control.
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
+}
+
+/**
+ * A page whose code was still loading came in showing the loading page: its heading comes
+ * with its code. It takes the focus then, unless the page has gone or the focus has moved on.
+ */
+function awaitHeading(page: Element): void {
+  const focusedThen = focusedElement();
+  const observer = new MutationObserver(() => {
+    if (shown !== page || focusedElement() !== focusedThen) return observer.disconnect();
+    if (!page.querySelector(headings)) return;
+    observer.disconnect();
+    focusHeading(page);
+  });
+  observer.observe(page, { childList: true, subtree: true });
 }
 
 /** The opener of `page`; when that control has gone (its page was replaced), its page's opener. */

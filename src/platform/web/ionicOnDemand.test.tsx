@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+// Loaded once before the tests, untimed, and then dropped: the tests load it afresh, and only
+// the first load (its code and Ionic's components) takes long, seconds on a busy machine.
+await import('./ionicOnDemand');
+vi.resetModules();
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.resetModules();
