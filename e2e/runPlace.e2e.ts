@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setSeconds } from '../test/figures';
+import { setSeconds } from '../test/figures.mjs';
 import { arrived, homeNames, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
 
 const phone = phoneOnHome();
