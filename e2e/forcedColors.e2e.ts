@@ -125,7 +125,7 @@ describe.each(palettes)('with forced colours, %s palette', (palette) => {
 
   beforeAll(async () => {
     seen = new Map();
-    const phone = await openPhone({ prepare: forced(palette) });
+    const phone = await openPhone({ prepare: forced(palette), pausedClock: true });
     try {
       await visitStops(
         phone.page,
