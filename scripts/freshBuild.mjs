@@ -33,7 +33,12 @@ export function buildIsStale(root = '.') {
 export function buildIfStale(root = '.') {
   if (!buildIsStale(root)) return false;
   console.log('The build is missing or older than its sources: npm run build');
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  // Under the test runner, NODE_ENV=test would build React's development code.
+  const build = spawnSync('npm', ['run', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (build.status !== 0) {
     throw Object.assign(new Error(`npm run build failed (${build.status ?? build.signal})`), {
       status: build.status ?? 1,
