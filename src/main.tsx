@@ -8,6 +8,7 @@ import { logError } from './platform/pure/errorLog';
 import { lockPortrait } from './platform/web/orientation';
 import { becomeInstallable } from './platform/web/pwa';
 import { fetchFirstScreen, fetchLaterScreens } from './platform/web/firstScreen';
+import { startAgainOnMissingCode } from './platform/web/newRelease';
 
 /**
  * Start-up: portrait first, then the splash, then the app. The splash shows from the page's
@@ -16,6 +17,7 @@ import { fetchFirstScreen, fetchLaterScreens } from './platform/web/firstScreen'
  * screen's files come, all asked for at once, and only then the rest.
  */
 async function main(): Promise<void> {
+  startAgainOnMissingCode();
   try {
     await lockPortrait();
   } catch (error) {

@@ -31,6 +31,8 @@ export async function openPhone(
     serviceWorkers?: 'allow' | 'block';
     prepare?: (page: Page) => Promise<unknown>;
     viewport?: { width: number; height: number };
+    /** Where the app is served; the test run's own server when none is given. */
+    url?: string;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
@@ -50,7 +52,7 @@ export async function openPhone(
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.clock.install();
   await options.prepare?.(page);
-  await page.goto(inject('baseURL'));
+  await page.goto(options.url ?? inject('baseURL'));
   return { page, errors, close: () => context.close() };
 }
 
