@@ -9,8 +9,12 @@ export const firstScreenTemplate = 'first-screen';
 /** The template of every other file of the app's code, fetched once the first screen is in. */
 export const laterTemplate = 'later-screens';
 
-/** The toolkit's modules that only its ios look imports, by what they export. */
-const iosOnly = /export\{[^}]*\bas (?:iosTransitionAnimation|startStatusTap)\b/;
+/**
+ * The toolkit's modules that a page in its md look in a browser never imports (its ios look's
+ * transition, a native shell's status bar tap, the input shims of iOS), by what they export.
+ */
+const notForThisLook =
+  /export\{[^}]*\bas (?:iosTransitionAnimation|startStatusTap|startInputShims)\b/;
 
 const isChunk = (file: OutputBundle[string] | undefined): file is OutputChunk =>
   file?.type === 'chunk';
@@ -55,11 +59,12 @@ export function firstScreen(): Plugin {
         const app = named('/src/MyApp.tsx');
         const home = named('/src/Screens/Home.tsx');
         if (!app || !home) throw new Error('The build has no MyApp or Home chunk.');
-        // What the toolkit imports on demand as it starts: its transitions, gestures, keys;
-        // not what only its other look (ios) loads.
+        // What the toolkit imports on demand as it starts: its transitions, gestures, keys.
         const toolkit = app.dynamicImports.filter((name) => {
           const id = isChunk(bundle[name]) ? bundle[name].facadeModuleId : null;
-          return !!id && /\/@ionic\/core\//.test(id) && !iosOnly.test(readFileSync(id, 'utf8'));
+          return (
+            !!id && /\/@ionic\/core\//.test(id) && !notForThisLook.test(readFileSync(id, 'utf8'))
+          );
         });
         const entry = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
         const before = closure(bundle, entry);
