@@ -15,16 +15,16 @@ function entryScript(): string | null {
  * Starts again only into a release that is there: offline, or with this same release still in
  * place, a reload would find the same gap, or none at all.
  */
-async function startAgain(): Promise<void> {
+async function startAgain(reload: () => void): Promise<void> {
   const entry = entryScript();
   const page = await fetch('./', { cache: 'no-store' }).then(
     (response) => (response.ok ? response.text() : ''),
     () => '',
   );
-  if (!acted && entry && page.includes('<script') && !page.includes(entry)) location.reload();
+  if (!acted && entry && page.includes('<script') && !page.includes(entry)) reload();
 }
 
-export function startAgainOnMissingCode(): void {
+export function startAgainOnMissingCode(reload = () => location.reload()): void {
   const act = (event: Event) => {
     // The splash takes no taps: one there is nothing done.
     const target = event.target instanceof Element ? event.target : null;
@@ -33,6 +33,6 @@ export function startAgainOnMissingCode(): void {
   addEventListener('pointerdown', act, true);
   addEventListener('keydown', act, true);
   addEventListener('vite:preloadError', () => {
-    if (!acted) void startAgain();
+    if (!acted) void startAgain(reload);
   });
 }
