@@ -158,7 +158,7 @@ export async function slowLinkBlock(browser, dir, { passes, row, ms, kb }) {
   const goal = ['met', 'NOT MET'];
   const beside = (format, key) =>
     `${format(fast[key])}${fast[key] > 0 ? ` (slow ${(slow[key] / fast[key]).toFixed(2)}x)` : ''}`;
-  const line = (figure, key, format, budget, verdict) =>
+  const line = (figure, key, format, budget = '', verdict = undefined) =>
     row(`slow link: ${figure}`, format(slow[key]), beside(format, key), budget, verdict, goal);
   const count = (n) => String(n);
   line('first paint', 'paint', ms, '<= 1500 ms', slow.paint <= 1500);
