@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import tokens from './src/tokens.json' with { type: 'json' };
 import { compiledOnLoad } from './build/compiledOnLoad.ts';
 import { designTokens } from './build/designTokens.ts';
+import { firstScreen } from './build/firstScreen.ts';
 import { hosting } from './build/hosting.ts';
 import { nothingBeforeFirstPaint } from './build/nothingBeforeFirstPaint.ts';
 import { securityPolicy } from './build/securityPolicy.ts';
@@ -77,6 +78,7 @@ export default defineConfig(({ command }) => ({
       },
     }),
     nothingBeforeFirstPaint(),
+    firstScreen(),
     compiledOnLoad(),
   ],
   build: {

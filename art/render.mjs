@@ -66,8 +66,8 @@ function toOpaquePng(svg, size) {
   return pngFile(pngHeader(width, height, 2), rows);
 }
 
-// The splash logo is the page's largest paint, and a flat drawing has few colours: the same
-// pixels as a palette, a third of the bytes. resvg's own file when they do not fit one.
+// The pictures are flat drawings of few colours, fetched before the first screens can show: the
+// same pixels as a palette, a third of the bytes. resvg's own file when they do not fit one.
 function toPalettePng(svg, size) {
   const image = render(svg, size);
   const { width, height } = image;
@@ -122,8 +122,7 @@ function logoOn(logoSvg, { size, background, scale }) {
 
 for (const name of pictures) {
   const svg = await readArt(name);
-  const encode = name === 'logo1' ? toPalettePng : toPng;
-  await write(`public/assets/${name}.png`, encode(svg, 600));
+  await write(`public/assets/${name}.png`, toPalettePng(svg, 600));
 }
 
 // The icons' backgrounds are the tokens' colours: a colour written into the logo itself would

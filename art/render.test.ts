@@ -54,9 +54,9 @@ it(
 );
 
 it.each([
-  ['a palette', 'public/assets/logo1.png'],
+  ['a palette', 'public/assets/one.png'],
   ['an opaque', 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-1024.png'],
-  ["resvg's own", 'public/assets/one.png'],
+  ["resvg's own", 'public/icons/icon-192.png'],
 ])(
   '%s picture packed anew counts as the same, and as drifted once one pixel changes',
   pictureWork,

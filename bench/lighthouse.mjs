@@ -1,42 +1,12 @@
 // Lighthouse's mobile run of the built app, served compressed as any host serves it: its
 // network model goes by transfer sizes.
 import { spawn } from 'node:child_process';
-import { readFile, readdir } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { join, normalize } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
-import { compressible, headersFor, notFoundFile } from '../scripts/hosting.mjs';
+import { serveFolder } from '../scripts/serve.mjs';
 
-/**
- * Serves `dir` on loopback, brotli for text, with the headers a host is told to send. The
- * files are compressed ahead, as a host serves them: at the highest level, compressing on
- * request took most of a second for the app's code, which the audit then counted.
- */
+/** Serves `dir` on loopback, brotli for text, with the headers a host is told to send. */
 export async function serveCompressed(dir) {
-  const compressed = new Map();
-  for (const name of await readdir(dir, { recursive: true })) {
-    const file = join(dir, name);
-    if (compressible(file)) compressed.set(file, brotliCompressSync(await readFile(file)));
-  }
-  const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    const file = join(dir, normalize(path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(dir)) return response.writeHead(403).end();
-    try {
-      let body = await readFile(file);
-      const headers = headersFor(file);
-      if (compressible(file) && /\bbr\b/.test(request.headers['accept-encoding'] ?? '')) {
-        body = compressed.get(file) ?? brotliCompressSync(body);
-        headers['content-encoding'] = 'br';
-      }
-      response.writeHead(200, headers).end(body);
-    } catch {
-      response.writeHead(404, headersFor(notFoundFile));
-      response.end(await readFile(join(dir, notFoundFile)).catch(() => ''));
-    }
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+  const served = await serveFolder(dir, { compression: 'br' });
+  return { url: served.url, close: served.stop };
 }
 
 /**

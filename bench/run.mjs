@@ -12,6 +12,7 @@ import { countdownStart, exerciseSeconds, restSeconds } from '../test/figures.mj
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
 import { buildBare, phone, serve } from './pages.mjs';
+import { slowLinkBlock } from './slowLink.mjs';
 import { framesDrawn, scriptTasks, traceFor } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -23,9 +24,9 @@ const feelPasses = quick ? 1 : 3;
 const feelRates = [4, 6];
 const lighthouseRuns = quick ? 1 : 3;
 // Every measurement announces itself on standard error, so the table on standard output stays
-// clean: build 1, weight 2, paint 2, feel, the floor's frames 1, the run 4, its cost 1,
+// clean: build 1, weight 2, paint 2, the slow link 1, feel, the floor's frames 1, the run 4, its cost 1,
 // Lighthouse, memory 1.
-const steps = 12 + feelRates.length * feelPasses * 2 + lighthouseRuns;
+const steps = 13 + feelRates.length * feelPasses * 2 + lighthouseRuns;
 let step = 0;
 function announce(what) {
   step++;
@@ -161,6 +162,10 @@ row(
   '<= 1.5x reference',
   appFcp <= 1.5 * bareFcp,
 );
+
+// --- first visit on a slow link -------------------------------------------------------------
+announce('a first visit on a slow link, beside the same visit on a fast one');
+await slowLinkBlock(browser, `${root}dist`, { passes: quick ? 1 : 3, row, ms, kb });
 
 // --- feel at 4x and 6x slower CPU ------------------------------------------------------------
 const feel = await measureFeel(browser, phone, app.url, bare.url, {

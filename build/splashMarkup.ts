@@ -18,6 +18,7 @@ export function splashMarkup(nonce: string): Plugin {
         const layout = renderToStaticMarkup(
           createElement(SplashLayout, {
             logo: inlined(appSplash.logo, 'image/png'),
+            logoAsset: appSplash.logo,
             logoSize: appSplash.logoRadius * 2,
             title: appSplash.title,
             caption: appSplash.spinnerCaption,

@@ -24,7 +24,10 @@ interface Seen {
 async function pictures(page: Page): Promise<string[]> {
   const found = await top(page)
     .locator('img')
-    .evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), img.getAttribute('alt')]));
+    // An inline copy of a picture names the picture it is.
+    .evaluateAll((imgs) =>
+      imgs.map((img) => [img.dataset.asset ?? img.getAttribute('src'), img.getAttribute('alt')]),
+    );
   return found.map(([src, alt]) => {
     if (alt === '') return 'decorative';
     return alt === pictureNames.get(src ?? '') ? 'named' : `${src} has alt ${JSON.stringify(alt)}`;

@@ -20,6 +20,7 @@ describe('a build', () => {
   afterAll(() => rmSync(again, { recursive: true, force: true }));
 
   it('is the same bytes when made again from the same sources', () => {
+    // The test runner's NODE_ENV=test would make it a build of React's development code.
     const build = spawnSync('npx', ['vite', 'build', '--outDir', again, '--emptyOutDir'], {
       encoding: 'utf8',
       env: buildEnv(),

@@ -103,9 +103,11 @@ describe('a walk through every screen', () => {
       expect.arrayContaining([
         `${origin}/`,
         expect.stringMatching(/\/WorkoutDetail-[\w-]+\.js$/),
-        `${origin}/${logoPicture}`,
+        expect.stringMatching(/\/assets\/\w+\.png$/),
       ]),
     );
+    // The splash shows the logo the page carries inline.
+    expect(requests).not.toContain(`${origin}/${logoPicture}`);
     const foreign = requests.filter(
       (url) => !url.startsWith('data:') && new URL(url).origin !== origin,
     );

@@ -1,63 +1,81 @@
-import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { parseSync } from 'vite';
-import { describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dailyCount } from '../test/figures.mjs';
+import { openPhone, toHome, withPhones, type Phone } from './support/phone';
 
-const page = new URL('../dist/index.html', import.meta.url);
+withPhones();
 
-/** The files the page's own tags fetch: its scripts, module preloads and stylesheets. */
-function namedByPage(): URL[] {
-  const tags = readFileSync(page, 'utf8').match(/<(?:script|link)\b[^>]*>/g) ?? [];
-  return tags.flatMap((tag) => {
-    const attrs = new Map(
-      [...tag.matchAll(/([\w-]+)=(?:"([^"]*)"|'([^']*)'|([^\s>]+))/g)].map((m) => [
-        m[1],
-        m[2] ?? m[3] ?? m[4],
-      ]),
-    );
-    const rel = attrs.get('rel')?.split(/\s+/) ?? [];
-    const name = tag.startsWith('<script')
-      ? attrs.get('src')
-      : rel.includes('modulepreload') || rel.includes('stylesheet')
-        ? attrs.get('href')
-        : undefined;
-    return name ? [new URL(name, page)] : [];
-  });
-}
-
-/** What a module makes the browser fetch before it runs: its static imports and re-exports. */
-function staticImports(file: URL): URL[] {
-  const { module } = parseSync(file.pathname, readFileSync(file, 'utf8'));
-  const requests = [
-    ...module.staticImports.map((i) => i.moduleRequest),
-    ...module.staticExports.flatMap((e) => e.entries.map((entry) => entry.moduleRequest)),
-  ];
-  return requests.flatMap((request) => (request ? [new URL(request.value, file)] : []));
-}
-
-/** The script and style fetched before the splash can show, each file once. */
-function startupFiles(): URL[] {
-  const files = new Map<string, URL>();
-  const visit = (file: URL) => {
-    if (files.has(file.href)) return;
-    files.set(file.href, file);
-    if (file.pathname.endsWith('.js')) staticImports(file).forEach(visit);
+/** Runs in the page: calls `homeStands` in the first frame where home is half in view and opaque. */
+function watchForHome() {
+  const opacity = (el: Element | null) => {
+    let o = 1;
+    for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
   };
-  namedByPage().forEach(visit);
-  return [...files.values()];
+  const check = () => {
+    const home = document.getElementById('home');
+    const r = home?.getBoundingClientRect();
+    const inView = r ? Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) : 0;
+    if (home && r && inView >= r.height / 2 && opacity(home) > 0.5)
+      return void (window as unknown as { homeStands(): void }).homeStands();
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
 
-describe('start-up weight', () => {
-  it('keeps the script and style fetched before the splash within 150 KB gzipped', () => {
-    const sizes = startupFiles().map((file) => ({
-      file: file.pathname.split('/').pop(),
-      bytes: gzipSync(readFileSync(file), { level: 9 }).length,
-    }));
-    const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
-    // Read at all: a script and a stylesheet at the least.
-    expect(sizes.map(({ file }) => file)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/\.js$/), expect.stringMatching(/\.css$/)]),
+describe('start-up weight, everything fetched until home stands', () => {
+  let phone: Phone;
+  const fetched: Response[] = [];
+  let shown: string[];
+
+  beforeAll(async () => {
+    let stood = false;
+    let stands = () => {};
+    const homeStood = new Promise<void>((resolve) => (stands = resolve));
+    phone = await openPhone({
+      prepare: async (page) => {
+        await page.exposeBinding('homeStands', () => {
+          stood = true;
+          stands();
+        });
+        await page.addInitScript(watchForHome);
+        page.on('response', (response) => {
+          if (!stood) fetched.push(response);
+        });
+      },
+    });
+    await toHome(phone.page);
+    await homeStood;
+    shown = await phone.page
+      .locator('#home img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  });
+  afterAll(() => phone?.close());
+
+  const sizes = (kinds: string[], size: (body: Buffer) => number) =>
+    Promise.all(
+      fetched
+        .filter((r) => kinds.includes(r.request().resourceType()))
+        .map(async (r) => ({ file: new URL(r.url()).pathname, bytes: size(await r.body()) })),
     );
-    expect(total, JSON.stringify(sizes)).toBeLessThanOrEqual(150 * 1024);
+  const total = (list: { bytes: number }[]) => list.reduce((sum, { bytes }) => sum + bytes, 0);
+
+  it('keeps its code and style within 150 KB gzipped', async () => {
+    const code = await sizes(['script', 'stylesheet'], (b) => gzipSync(b, { level: 9 }).length);
+    // Read at all: the app's code and its style at the least.
+    expect(code.map(({ file }) => file)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/\/MyApp-/), expect.stringMatching(/\.css$/)]),
+    );
+    expect(total(code), JSON.stringify(code)).toBeLessThanOrEqual(150 * 1024);
+  });
+
+  it("fetches no picture but home's five, and those within 35 KB", async () => {
+    const pictures = await sizes(['image'], (b) => b.length);
+    expect(shown).toHaveLength(dailyCount);
+    expect(pictures.map(({ file }) => file).sort()).toEqual(
+      shown.map((src) => new URL(src).pathname).sort(),
+    );
+    expect(total(pictures), JSON.stringify(pictures)).toBeLessThanOrEqual(35 * 1024);
   });
 });

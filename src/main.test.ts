@@ -10,6 +10,11 @@ const { lockPortrait, showBootSplash, startApp, logError } = vi.hoisted(() => ({
 vi.mock('./platform/web/orientation', () => ({ lockPortrait }));
 vi.mock('./platform/web/bootSplash', () => ({ showBootSplash, showStartFailure: vi.fn() }));
 vi.mock('./platform/web/pwa', () => ({ becomeInstallable: vi.fn() }));
+vi.mock('./platform/web/newRelease', () => ({ startAgainOnMissingCode: vi.fn() }));
+vi.mock('./platform/web/firstScreen', () => ({
+  fetchFirstScreen: () => Promise.resolve(),
+  fetchLaterScreens: vi.fn(),
+}));
 vi.mock('./platform/pure/errorLog', () => ({ logError }));
 vi.mock('./MyApp', () => ({ startApp }));
 

@@ -9,6 +9,8 @@ import tokens from './tokens.json' with { type: 'json' };
 
 export interface SplashLayoutProps {
   logo: string;
+  /** The logo's path among the pictures, where `logo` is an inline copy of it. */
+  logoAsset?: string;
   /** The logo circle's diameter, in px. */
   logoSize: number;
   title: ReactNode;
@@ -18,7 +20,14 @@ export interface SplashLayoutProps {
 }
 
 /** The upper two thirds hold the logo and the title, the lower third the spinner and caption. */
-export function SplashLayout({ logo, logoSize, title, spinner, caption }: SplashLayoutProps) {
+export function SplashLayout({
+  logo,
+  logoAsset,
+  logoSize,
+  title,
+  spinner,
+  caption,
+}: SplashLayoutProps) {
   return h(
     Fragment,
     null,
@@ -30,7 +39,13 @@ export function SplashLayout({ logo, logoSize, title, spinner, caption }: Splash
         { className: 'splash-logo', style: { width: logoSize, height: logoSize } },
         // Decoded in the frame that shows it, so the logo paints with the title, not after it;
         // the page's markup has it inline, as a data: URL.
-        h('img', { src: logo, alt: 'Tembrio', fetchPriority: 'high', decoding: 'sync' }),
+        h('img', {
+          src: logo,
+          'data-asset': logoAsset,
+          alt: 'Tembrio',
+          fetchPriority: 'high',
+          decoding: 'sync',
+        }),
       ),
       h('div', { style: { height: 10 } }),
       title,

@@ -4,7 +4,7 @@ import { cssColor } from './platform/pure/cssColor';
 import { ScreenHost, ScreenState } from './platform/web/screenState';
 import { screens } from './platform/web/screenStack';
 import { scheduler } from './platform/pure/timers';
-import { bootSplashShownFor } from './platform/web/bootSplash';
+import { bootSplashShownFor, inlineCopy } from './platform/web/bootSplash';
 import { SplashLayout } from './splashLayout';
 
 export interface SplashScreenProps {
@@ -41,7 +41,8 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
     return (
       <IonPage className="splash" style={{ background: cssColor(backgroundColor) }}>
         <SplashLayout
-          logo={logo}
+          logo={inlineCopy(logo)}
+          logoAsset={logo}
           logoSize={logoRadius * 2}
           title={title}
           spinner={

@@ -33,6 +33,8 @@ export async function openPhone(
     prepare?: (page: Page) => Promise<unknown>;
     viewport?: { width: number; height: number };
     pausedClock?: boolean;
+    /** Where the app is served; the test run's own server when none is given. */
+    url?: string;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
@@ -53,7 +55,7 @@ export async function openPhone(
   await page.clock.install();
   if (options.pausedClock) await page.clock.pauseAt(Date.now() + 1000);
   await options.prepare?.(page);
-  await page.goto(inject('baseURL'));
+  await page.goto(options.url ?? inject('baseURL'));
   return { page, errors, close: () => context.close() };
 }
 

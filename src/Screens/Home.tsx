@@ -4,6 +4,7 @@ import { minutesFigure, type workout } from '../models/workoutData';
 import { cssColor } from '../platform/pure/cssColor';
 import { dailySelection } from '../models/dailySelection';
 import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/web/ionicOnDemand';
+import { firstScreenIn } from '../platform/web/firstScreen';
 import { lazyScreen } from '../platform/web/lazy';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens } from '../platform/web/screenStack';
@@ -21,9 +22,11 @@ class _HomeState extends ScreenState {
 
   initState() {
     this.workouts = dailySelection();
-    // Fetched now, so the screens open without a wait when tapped.
-    WorkoutDetail.preload();
-    RepDetail.preload();
+    // Fetched once this screen's own files are in, so the screens open without a wait when tapped.
+    void firstScreenIn().then(() => {
+      WorkoutDetail.preload();
+      RepDetail.preload();
+    });
   }
 
   private openDetail(r: workout) {

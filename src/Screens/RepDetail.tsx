@@ -2,15 +2,14 @@ import { IonContent, IonPage } from '../platform/web/ionic';
 import { arrowBackSharp, repeat } from 'ionicons/icons';
 import type { workout } from '../models/workoutData';
 import { showAlert } from '../platform/web/alert';
+import { IonIcon, warmUpWhenIdle } from '../platform/web/ionicOnDemand';
 import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
-  warmUpWhenIdle,
-} from '../platform/web/ionicOnDemand';
+} from '../platform/web/ionicTitleBar';
 import { runHandler } from '../platform/pure/errorLog';
 import { parseWholeNumber } from '../platform/pure/parse';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue, dailyCount } from '../../test/figures.mjs';
-import { dailySelection } from './dailySelection';
+import { dailySelection, drawSelectionAhead } from './dailySelection';
 import { workoutData } from './workoutData';
 
 describe('dailySelection', () => {
@@ -25,5 +25,14 @@ describe('dailySelection', () => {
       .flat()
       .reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
     expect(statistic).toBeLessThan(120);
+  });
+
+  it('gives the selection drawn ahead to the next screen that asks, and only to that one', () => {
+    const ahead = drawSelectionAhead();
+    expect(drawSelectionAhead()).toBe(ahead);
+    expect(dailySelection()).toBe(ahead);
+    const next = dailySelection();
+    expect(next).not.toBe(ahead);
+    expect(next).toHaveLength(dailyCount);
   });
 });

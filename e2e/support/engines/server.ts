@@ -1,8 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, normalize } from 'node:path';
-import { headersFor, notFoundFile } from '../../../scripts/hosting.mjs';
+import { serveFolder } from '../../../scripts/serve.mjs';
 import { watchForProblems } from './driver';
 
 const watcher = 'engine-watch.js';
@@ -20,39 +16,16 @@ export interface AppServer {
  * watcher is there too once this server has stopped.
  */
 export async function serveApp(dir = 'dist'): Promise<AppServer> {
-  const server = createServer((request, response) => {
-    void (async () => {
-      const path = new URL(request.url ?? '/', 'http://x').pathname;
-      if (path === `/${watcher}`) {
-        response.writeHead(200, headersFor(path));
-        return response.end(`(${watchForProblems})();\n`);
-      }
-      const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
-      let body: Buffer | string;
-      try {
-        if (!file.startsWith(normalize(dir))) throw new Error('outside the build');
-        body = await readFile(file);
-      } catch {
-        response.writeHead(404, headersFor(notFoundFile));
-        response.end(await readFile(join(dir, notFoundFile)).catch(() => ''));
-        return;
-      }
-      if (file.endsWith('.html')) body = withWatcher(body.toString());
-      if (path === '/sw.js') body = cachingWatcher(body.toString());
-      response.writeHead(200, headersFor(file));
-      response.end(body);
-    })();
+  const served = await serveFolder(dir, {
+    extra: { [`/${watcher}`]: `(${watchForProblems})();\n` },
+    transform: (path, body) =>
+      path.endsWith('.html')
+        ? withWatcher(body.toString())
+        : path === '/sw.js'
+          ? cachingWatcher(body.toString())
+          : body,
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  return { url: served.url, stop: served.stop };
 }
 
 function withWatcher(html: string): string {

@@ -49,6 +49,22 @@ function largestPaintReported(splash: HTMLElement): Promise<void> {
   });
 }
 
+const copies = new Map<string, string>();
+
+/**
+ * The page's own inline copy of a picture its markup shows, marked with the picture's path, or
+ * the path itself where there is none: the splash page shows the logo the page already holds,
+ * with no second fetch and nothing to wait for. Kept, as the markup goes.
+ */
+export function inlineCopy(path: string): string {
+  if (!copies.has(path)) {
+    const img = element()?.querySelector<HTMLImageElement>(`img[data-asset="${path}"]`);
+    if (!img) return path;
+    copies.set(path, img.src);
+  }
+  return copies.get(path)!;
+}
+
 /** How long the splash has been showing already, in ms. */
 export function bootSplashShownFor(now: number): number {
   return shownAt === null ? 0 : Math.max(0, now - shownAt);

@@ -20,54 +20,13 @@ import {
   IonIcon as IconElement,
   defineCustomElement as defineIcon,
 } from 'ionicons/components/ion-icon.js';
-import {
-  IonButton as ButtonElement,
-  defineCustomElement as defineButton,
-} from '@ionic/core/components/ion-button.js';
-import {
-  IonButtons as ButtonsElement,
-  defineCustomElement as defineButtons,
-} from '@ionic/core/components/ion-buttons.js';
-import {
-  IonHeader as HeaderElement,
-  defineCustomElement as defineHeader,
-} from '@ionic/core/components/ion-header.js';
-import {
-  IonTitle as TitleElement,
-  defineCustomElement as defineTitle,
-} from '@ionic/core/components/ion-title.js';
-import {
-  IonToolbar as ToolbarElement,
-  defineCustomElement as defineToolbar,
-} from '@ionic/core/components/ion-toolbar.js';
 
 /*
- * Ionic components that only screens after the splash use. Taken from @ionic/react they would all
+ * Ionic components that home uses, and none before it. Taken from @ionic/react they would all
  * sit in the start-up bundle, since its one module holds every wrapper; made here, they load
  * with the screens that use them. Written against the versions in ionicVersions.ts: on an
  * upgrade, compare each wrapper's events with its own.
  */
-
-export const IonButton = wrap<typeof Ionic.IonButton>('ion-button', ButtonElement, defineButton, {
-  onIonFocus: 'ionFocus',
-  onIonBlur: 'ionBlur',
-});
-
-export const IonButtons = wrap<typeof Ionic.IonButtons>(
-  'ion-buttons',
-  ButtonsElement,
-  defineButtons,
-);
-
-export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
-
-export const IonTitle = wrap<typeof Ionic.IonTitle>('ion-title', TitleElement, defineTitle);
-
-export const IonToolbar = wrap<typeof Ionic.IonToolbar>(
-  'ion-toolbar',
-  ToolbarElement,
-  defineToolbar,
-);
 
 export const IonCard = wrap<typeof Ionic.IonCard>('ion-card', CardElement, defineCard);
 
@@ -88,7 +47,7 @@ export const IonIcon = wrap<typeof Ionic.IonIcon>('ion-icon', IconElement, defin
  * is paid before anyone taps: one kind at a time, each in an idle moment of its own, so that
  * none of them holds up a frame. A screen adds its own parts with `warmUpWhenIdle`.
  */
-const kinds = ['ion-icon', 'ion-button', 'ion-buttons', 'ion-title', 'ion-toolbar'];
+const kinds = ['ion-icon'];
 
 let warmUps: Promise<void> = Promise.resolve();
 
@@ -145,4 +104,9 @@ async function warmUp(view: ReactNode): Promise<void> {
   }
 }
 
-for (const kind of kinds) warmUpWhenIdle(() => createElement(kind));
+/** Builds each kind of element once, off screen, when the app is idle. */
+export function warmUpKinds(kinds: string[]): void {
+  for (const kind of kinds) warmUpWhenIdle(() => createElement(kind));
+}
+
+warmUpKinds(kinds);

@@ -3,6 +3,7 @@ import project from '../../../package.json' with { type: 'json' };
 import { bindingsFollow } from './ionicVersions';
 import ionicSource from './ionic.tsx?raw';
 import onDemandSource from './ionicOnDemand.ts?raw';
+import titleBarSource from './ionicTitleBar.ts?raw';
 
 // Read as files: not every one of these packages exports its package.json.
 const manifests = import.meta.glob<string>(
@@ -26,7 +27,7 @@ describe.each(Object.entries(bindingsFollow))(
 );
 
 it('notes every package the bindings take modules from, but React', () => {
-  const imported = [ionicSource, onDemandSource].flatMap((source) =>
+  const imported = [ionicSource, onDemandSource, titleBarSource].flatMap((source) =>
     [...source.matchAll(/^import [^;]*? from '([^.][^']*)';/gm)].map(([, path]) =>
       path
         .split('/')

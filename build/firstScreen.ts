@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
+
+/** The template start-up takes the first screen's files from, right after the first paint. */
+export const firstScreenTemplate = 'first-screen';
+/** The template of every other file of the app's code, fetched once the first screen is in. */
+export const laterTemplate = 'later-screens';
+
+/**
+ * The toolkit's modules that a page in its md look in a browser never imports (its ios look's
+ * transition, a native shell's status bar tap, the input shims of iOS), by what they export.
+ */
+const notForThisLook =
+  /export\{[^}]*\bas (?:iosTransitionAnimation|startStatusTap|startInputShims)\b/;
+
+const isChunk = (file: OutputBundle[string] | undefined): file is OutputChunk =>
+  file?.type === 'chunk';
+
+/** `names` and every chunk they import statically, with the styles they bring. */
+function closure(bundle: OutputBundle, names: string[]): Set<string> {
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (files.has(name) || !isChunk(chunk)) return;
+    files.add(name);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+    chunk.imports.forEach(visit);
+  };
+  names.forEach(visit);
+  return files;
+}
+
+const link = (file: string) =>
+  file.endsWith('.css')
+    ? // As the loader asks for it later, or the browser would not use what it fetched.
+      `<link rel="preload" as="style" crossorigin href="./${file}">`
+    : `<link rel="modulepreload" href="./${file}">`;
+
+/**
+ * Writes two lists of the build's files into the page, as inert templates: what the first
+ * screen needs after the first paint (the app, the home screen, and the toolkit's parts that it
+ * loads on demand at start), which start-up asks for in one go instead of one dependent round
+ * after another; and every other file of the app's code, asked for once the first screen is in,
+ * so a deploy that takes the old files away finds none still to be fetched.
+ */
+export function firstScreen(): Plugin {
+  return {
+    name: 'tembrio-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter(isChunk);
+        const named = (path: string) => chunks.find((c) => c.facadeModuleId?.endsWith(path));
+        const app = named('/src/MyApp.tsx');
+        const home = named('/src/Screens/Home.tsx');
+        if (!app || !home) throw new Error('The build has no MyApp or Home chunk.');
+        // What the toolkit imports on demand as it starts: its transitions, gestures, keys.
+        const toolkit = app.dynamicImports.filter((name) => {
+          const id = isChunk(bundle[name]) ? bundle[name].facadeModuleId : null;
+          return (
+            !!id && /\/@ionic\/core\//.test(id) && !notForThisLook.test(readFileSync(id, 'utf8'))
+          );
+        });
+        const entry = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+        const before = closure(bundle, entry);
+        const first = [...closure(bundle, [app.fileName, home.fileName, ...toolkit])].filter(
+          (file) => !before.has(file),
+        );
+        const later = Object.keys(bundle).filter(
+          (file) => /\.(?:js|css)$/.test(file) && !before.has(file) && !first.includes(file),
+        );
+        const template = (id: string, files: string[]) =>
+          `<template id="${id}">${files.map(link).join('')}</template>`;
+        return html.replace(
+          '</body>',
+          `  ${template(firstScreenTemplate, first)}\n    ${template(laterTemplate, later)}\n  </body>`,
+        );
+      },
+    },
+  };
+}

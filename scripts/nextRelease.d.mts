@@ -1,0 +1,2 @@
+export const nextMark: string;
+export function buildNextRelease(root: string): { dir: string; remove(): void };

@@ -1,0 +1,31 @@
+export interface Link {
+  latencyMs: number;
+  bytesPerSecond: number;
+}
+export const slowLink: Link;
+
+export interface ServeOptions {
+  compression?: 'gzip' | 'br';
+  link?: Link;
+  transform?: (path: string, body: Buffer) => Buffer | string;
+  extra?: Record<string, string>;
+}
+
+export interface ServedFolder {
+  url: string;
+  /** Serves `dir` instead from the next request on, once its files are compressed: a deploy. */
+  swap(dir: string): Promise<void>;
+  /** Each response; `asked` and `done` (its last byte) on the wall clock, in ms. */
+  log: {
+    path: string;
+    status: number;
+    dest?: string;
+    bytes: number;
+    asked: number;
+    done: number;
+  }[];
+  sentBefore(wallMs: number): number;
+  stop(): Promise<void>;
+}
+
+export function serveFolder(dir: string, options?: ServeOptions): Promise<ServedFolder>;
