@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setSeconds, splashSeconds } from '../test/figures.mjs';
-import { arrived, openPhone, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
+import { fabLabel, homeHeading, repHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
+import { openPhone, phoneOnHome } from './support/phone';
+import {
+  control,
+  goBack,
+  gone,
+  openCard,
+  openRepEntry,
+  screen,
+  startRun,
+} from './support/screens.mjs';
 
 const phone = phoneOnHome();
 
@@ -26,39 +35,27 @@ async function focusIs(page: Page, expected: string): Promise<void> {
 describe('focus follows the pages', () => {
   it('goes to each page’s heading when it opens and back to its opener when it closes', async () => {
     const { page } = phone;
-    const home = page.locator('#home');
-    await focusIs(page, 'heading "Daily Workout"');
+    await focusIs(page, `heading ${JSON.stringify(homeHeading)}`);
 
-    const card = home.locator('.home-card-button').nth(2);
-    const label = await card.getAttribute('aria-label');
-    const name = await home.locator('.home-card-name').nth(2).textContent();
-    await card.tap();
-    await arrived(page, 'workout-detail');
+    const label = await (await control(page, 'card', 2)).getAttribute('aria-label');
+    const name = await screen(page, 'home').locator('.home-card-name').nth(2).textContent();
+    await openCard(page, 2);
     await focusIs(page, `heading ${JSON.stringify(name?.trim())}`);
-    await page.goBack();
-    await page.locator('#workout-detail').waitFor({ state: 'detached' });
+    await goBack(page, 'detail');
     await focusIs(page, `button ${JSON.stringify(label)}`);
 
-    const fab = 'button "Start a workout"';
-    await home.getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
+    const fab = `button ${JSON.stringify(fabLabel)}`;
+    await openRepEntry(page);
     // The heading, not the field: no keyboard comes up by itself.
-    await focusIs(page, 'heading "Set Reps"');
-    await page.locator('#rep-detail').getByRole('button', { name: 'Back' }).tap();
-    await page.locator('#rep-detail').waitFor({ state: 'detached' });
+    await focusIs(page, `heading ${JSON.stringify(repHeading)}`);
+    await (await control(page, 'back')).tap();
+    await gone(page, 'rep');
     await focusIs(page, fab);
 
-    await home.getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
-    const rep = page.locator('#rep-detail');
-    await rep.getByLabel('Number of reps').fill('1');
-    await rep.getByRole('button', { name: 'Start Workout' }).tap();
-    await arrived(page, 'start-workout');
-    await rep.waitFor({ state: 'detached' });
-    const first = await page.locator('#start-workout h1').textContent();
+    const run = await startRun(page, '1');
+    const first = await run.locator('h1').textContent();
     await focusIs(page, `heading ${JSON.stringify(first?.trim())}`);
-    await page.goBack();
-    await page.locator('#start-workout').waitFor({ state: 'detached' });
+    await goBack(page, 'run');
     // The page that opened the run is gone: the focus goes to what opened that one.
     await focusIs(page, fab);
   });
@@ -83,23 +80,17 @@ describe('focus follows the pages', () => {
     await page.clock.runFor(splashSeconds * 1000);
     await page.locator('.splash').waitFor({ state: 'detached' });
     release();
-    await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
-    await focusIs(page, 'heading "Daily Workout"');
+    await screen(page, 'home').getByRole('heading', { name: homeHeading }).waitFor();
+    await focusIs(page, `heading ${JSON.stringify(homeHeading)}`);
   });
 
   it('returns to the floating button when a run ends by itself', async () => {
     const { page } = phone;
-    await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
-    const rep = page.locator('#rep-detail');
-    await rep.getByLabel('Number of reps').fill('1');
-    await pauseClock(page);
-    const run = page.locator('#start-workout');
-    await tapOnPausedClock(page, rep.getByRole('button', { name: 'Start Workout' }), run);
+    const run = await startRun(page, '1', { paused: true });
     // Past the set's end, in steps, so the page renders between them.
     for (let s = 0; s <= setSeconds; s += 10) await page.clock.runFor(10_000);
     await page.clock.resume();
     await run.waitFor({ state: 'detached' });
-    await focusIs(page, 'button "Start a workout"');
+    await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
   });
 });

@@ -1,62 +1,79 @@
 import type { Page } from 'playwright-core';
-import { exerciseSeconds, splashSeconds } from '../../test/figures.mjs';
-import { arrived, pauseClock, top } from './phone';
+import { exerciseSeconds, restTitle, splashSeconds } from '../../test/figures.mjs';
+import {
+  dismissDialog,
+  goBack,
+  openCard,
+  openDialog,
+  openRepEntry,
+  pauseClock,
+  stand,
+  top,
+  typeAndStart,
+  gone,
+} from './screens.mjs';
 
-/** The screens and the dialog that visitStops stops at, in the order it meets them. */
-export const stops = [
-  'splash',
-  'home',
-  'detail',
-  'rep entry',
-  'error dialog',
-  'exercise',
-  'rest',
-] as const;
-export type Stop = (typeof stops)[number];
+/**
+ * The screens and the dialog that visitStops stops at, in the order it meets them: how to
+ * reach each from the one before, and how to leave it for the next. A new screen is one more
+ * line here, and every test and walk that goes through the stops meets it.
+ */
+const ways = [
+  {
+    stop: 'splash',
+    async reach(page: Page) {
+      await page.locator('.splash').waitFor();
+      await pauseClock(page);
+    },
+    async leave(page: Page) {
+      await page.clock.runFor(splashSeconds * 1000);
+      // Ionic's transitions run on real time.
+      await page.clock.resume();
+    },
+  },
+  { stop: 'home', reach: (page: Page) => stand(page, 'home') },
+  {
+    stop: 'detail',
+    reach: (page: Page) => openCard(page, 0),
+    leave: (page: Page) => goBack(page, 'detail'),
+  },
+  { stop: 'rep entry', reach: openRepEntry },
+  // With the field empty, "Start Workout" opens the dialog.
+  { stop: 'error dialog', reach: (page: Page) => openDialog(page), leave: dismissDialog },
+  {
+    stop: 'exercise',
+    async reach(page: Page) {
+      await typeAndStart(page, '1');
+      await stand(page, 'run');
+      await gone(page, 'rep');
+      await pauseClock(page);
+    },
+    async leave(page: Page) {
+      // Past the exercise, in steps, so the page renders between them.
+      for (let s = 0; s <= exerciseSeconds; s += 5) await page.clock.runFor(5000);
+    },
+  },
+  {
+    stop: 'rest',
+    reach: (page: Page) => top(page).getByRole('heading', { name: restTitle }).waitFor(),
+  },
+] as const satisfies {
+  stop: string;
+  reach(page: Page): Promise<unknown>;
+  leave?(page: Page): Promise<unknown>;
+}[];
+
+export type Stop = (typeof ways)[number]['stop'];
+export const stops: readonly Stop[] = ways.map((w) => w.stop);
 
 /**
  * Walks a freshly started app through every screen, from the splash to the first rest of a
  * one-set run, and calls `at` at each stop once it has come in and stands still.
  */
 export async function visitStops(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
-  await page.locator('.splash').waitFor();
-  await pauseClock(page);
-  await at('splash');
-  await page.clock.runFor(splashSeconds * 1000);
-  // Ionic's transitions run on real time.
-  await page.clock.resume();
-  await arrived(page, 'home');
-  await at('home');
-
-  await page.locator('#home .home-card').first().tap();
-  await arrived(page, 'workout-detail');
-  await at('detail');
-  await page.goBack();
-  await page.locator('#workout-detail').waitFor({ state: 'detached' });
-
-  await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-  await arrived(page, 'rep-detail');
-  await at('rep entry');
-
-  const rep = page.locator('#rep-detail');
-  // Wrapped, or the handle would wait for the promise itself.
-  const alert = await page.evaluateHandle(() => ({
-    presented: new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve)),
-  }));
-  await rep.getByRole('button', { name: 'Start Workout' }).tap();
-  await alert.evaluate((a) => a.presented.then(() => undefined));
-  await at('error dialog');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-
-  await rep.getByLabel('Number of reps').fill('1');
-  await rep.getByRole('button', { name: 'Start Workout' }).tap();
-  await arrived(page, 'start-workout');
-  await rep.waitFor({ state: 'detached' });
-  await pauseClock(page);
-  await at('exercise');
-  // Past the exercise, in steps, so the page renders between them.
-  for (let s = 0; s <= exerciseSeconds; s += 5) await page.clock.runFor(5000);
-  await top(page).getByRole('heading', { name: 'Take a rest...' }).waitFor();
-  await at('rest');
+  for (const way of ways) {
+    await way.reach(page);
+    await at(way.stop);
+    if ('leave' in way) await way.leave(page);
+  }
 }
