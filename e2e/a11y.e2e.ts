@@ -77,7 +77,7 @@ describe('one walk through every screen', () => {
   let cards: { names: string[]; announced: string };
 
   beforeAll(async () => {
-    const phone = await openPhone();
+    const phone = await openPhone({ pausedClock: true });
     try {
       await visitStops(phone.page, async (stop) => {
         seen.set(stop, {

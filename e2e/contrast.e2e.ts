@@ -99,7 +99,7 @@ async function visitNoting<T>(
   note: (page: Page, stop: Stop) => Promise<T>,
 ): Promise<Map<Stop, T>> {
   const seen = new Map<Stop, T>();
-  const phone = await openPhone({ prepare });
+  const phone = await openPhone({ prepare, pausedClock: true });
   try {
     await visitStops(phone.page, async (stop) => void seen.set(stop, await note(phone.page, stop)));
   } finally {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, top, withPhones, type Phone } from './support/phone';
+import { openPhone, pauseClock, top, withPhones, type Phone } from './support/phone';
 import { stops, visitStops, type Stop } from './support/stops';
 import { accentColour, backgroundColour, catalogue, dailyCount } from '../test/figures.mjs';
 
@@ -109,6 +109,7 @@ describe('offline', () => {
       page.on('response', (response) => {
         if (!response.fromServiceWorker()) network.push(response.url());
       });
+      await pauseClock(page);
       await page.reload();
       const pictures = new Map<Stop, string[]>();
       await visitStops(page, async (stop) => {

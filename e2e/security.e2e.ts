@@ -82,6 +82,7 @@ describe('a walk through every screen', () => {
 
   beforeAll(async () => {
     const phone = await openPhone({
+      pausedClock: true,
       prepare: async (page) => {
         page.on('request', (request) => requests.push(request.url()));
         await recordViolations(page);

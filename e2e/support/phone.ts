@@ -25,8 +25,9 @@ export interface Phone {
 
 /**
  * A portrait phone with touch, its clock under the test's control from the first script on.
- * The clock keeps flowing, since Ionic's transitions run on real time. `prepare` runs before
- * the app is opened, for listeners and init scripts that must see it from its first request.
+ * The clock keeps flowing, since Ionic's transitions run on real time, unless `pausedClock`
+ * holds it from the start (see `toPausedSplash`). `prepare` runs before the app is opened, for
+ * listeners and init scripts that must see it from its first request.
  */
 export async function openPhone(
   options: {
@@ -34,6 +35,7 @@ export async function openPhone(
     serviceWorkers?: 'allow' | 'block';
     prepare?: (page: Page) => Promise<unknown>;
     viewport?: { width: number; height: number };
+    pausedClock?: boolean;
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
@@ -52,6 +54,7 @@ export async function openPhone(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.clock.install();
+  if (options.pausedClock) await page.clock.pauseAt(Date.now() + 1000);
   await options.prepare?.(page);
   await page.goto(inject('baseURL'));
   return { page, errors, close: () => context.close() };
@@ -62,6 +65,19 @@ export async function arrived(page: Page, id: string): Promise<void> {
   const key = (Object.keys(screens) as ScreenKey[]).find((key) => screens[key].id === id);
   if (!key) throw new Error(`No screen has the id "${id}"`);
   await stand(page, key);
+}
+
+/**
+ * Runs a clock paused since the app's first script a frame at a time until the splash stands.
+ * The splash's time counts from that first script: a start that a busy machine makes slow
+ * spends none of it, since the clock moves only by the frames and timers the start waits on.
+ */
+export async function toPausedSplash(page: Page): Promise<void> {
+  const splash = page.locator('.splash');
+  // Well inside the splash's time, however slowly the app's code comes.
+  for (let frame = 0; frame < 150 && (await splash.count()) === 0; frame++)
+    await page.clock.runFor(16);
+  await splash.waitFor();
 }
 
 /** Waits through the splash to the home screen. */

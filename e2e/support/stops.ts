@@ -12,6 +12,7 @@ import {
   typeAndStart,
   gone,
 } from './screens.mjs';
+import { toPausedSplash } from './phone';
 
 /**
  * The screens and the dialog that visitStops stops at, in the order it meets them: how to
@@ -21,10 +22,7 @@ import {
 const ways = [
   {
     stop: 'splash',
-    async reach(page: Page) {
-      await page.locator('.splash').waitFor();
-      await pauseClock(page);
-    },
+    reach: toPausedSplash,
     async leave(page: Page) {
       await page.clock.runFor(splashSeconds * 1000);
       // Ionic's transitions run on real time.
@@ -68,7 +66,9 @@ export const stops: readonly Stop[] = ways.map((w) => w.stop);
 
 /**
  * Walks a freshly started app through every screen, from the splash to the first rest of a
- * one-set run, and calls `at` at each stop once it has come in and stands still.
+ * one-set run, and calls `at` at each stop once it has come in and stands still. The app was
+ * opened or reloaded on a paused clock (`pausedClock`, or `pauseClock` before a reload), so
+ * that the splash still stands when its stop comes, however long the start took.
  */
 export async function visitStops(page: Page, at: (stop: Stop) => Promise<void>): Promise<void> {
   for (const way of ways) {
