@@ -136,7 +136,7 @@ export const taps = [
   ['repAgain', `${controls.fab.name} -> ${screens.rep.name}, again`, 'push'],
   ['detail', `${controls.card.name} -> ${screens.detail.name}, first time`, 'push'],
   ['run', `${controls.start.name} -> ${screens.run.name}, first time`, 'push'],
-  ['backHome', `${screens.rep.name}'s ${controls.back.name} -> ${screens.home.name}`, 'back'],
+  ['backHome', `${controls.back.name} of ${screens.rep.name} -> ${screens.home.name}`, 'back'],
 ];
 
 /**
