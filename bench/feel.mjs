@@ -1,7 +1,7 @@
 // How the app feels on a slower phone: each tap's input to next paint, when the page it opens
 // is first visible, and the frames presented while its transition runs, with the CPU slowed.
 
-import { control, controls, screen, screens } from '../e2e/support/screens.mjs';
+import { control, controls, screen, screens, ways } from '../e2e/support/screens.mjs';
 
 /** The selector of a screen's page, which the frame watcher looks for. */
 const pageOf = (key) => `#${screens[key].id}`;
@@ -112,30 +112,35 @@ export async function onePass(browser, phone, url, rate, around) {
     ? (p, target, selector) =>
         around(cdp, selector, (beforeTap) => measured(p, target, selector, beforeTap))
     : measured;
-  const tap = async (key, opens) => measureTap(page, await control(page, key), pageOf(opens));
-  result.detail = await tap('card', 'detail');
+  // The tap that opens a screen its way; or with `by`, the tap on that control.
+  const tap = async (opens, by = ways[opens].by) =>
+    measureTap(page, await control(page, by), pageOf(opens));
+  result.detail = await tap('detail');
   await page.evaluate(() => history.back());
   await screen(page, 'detail').waitFor({ state: 'detached' });
   await settle();
-  result.repFirst = await tap('fab', 'rep');
+  result.repFirst = await tap('rep');
   await settle();
-  result.backHome = await tap('back', 'home');
+  result.backHome = await tap('home', 'back');
   await screen(page, 'rep').waitFor({ state: 'detached' });
   await settle();
-  result.repAgain = await tap('fab', 'rep');
+  result.repAgain = await tap('rep');
   await settle();
-  await (await control(page, 'reps')).fill('1');
+  await (await control(page, 'reps')).fill(ways.run.typed);
   await settle();
-  result.run = await tap('start', 'run');
+  result.run = await tap('run');
   await context.close();
   return result;
 }
 
+/** A screen's way as the report names it: the control, and the screen it opens. */
+const way = (key) => `${controls[ways[key].by].name} -> ${screens[key].name}`;
+
 export const taps = [
-  ['repFirst', `${controls.fab.name} -> ${screens.rep.name}, first time`, 'push'],
-  ['repAgain', `${controls.fab.name} -> ${screens.rep.name}, again`, 'push'],
-  ['detail', `${controls.card.name} -> ${screens.detail.name}, first time`, 'push'],
-  ['run', `${controls.start.name} -> ${screens.run.name}, first time`, 'push'],
+  ['repFirst', `${way('rep')}, first time`, 'push'],
+  ['repAgain', `${way('rep')}, again`, 'push'],
+  ['detail', `${way('detail')}, first time`, 'push'],
+  ['run', `${way('run')}, first time`, 'push'],
   ['backHome', `${controls.back.name} of ${screens.rep.name} -> ${screens.home.name}`, 'back'],
 ];
 

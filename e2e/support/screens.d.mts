@@ -21,6 +21,15 @@ export interface Control {
 }
 export const controls: Readonly<Record<ControlKey, Control>>;
 
+export type WayKey = 'detail' | 'rep' | 'dialog' | 'run';
+export interface Way {
+  readonly from: ScreenKey;
+  readonly by: ControlKey;
+  readonly typed?: string;
+  readonly replaces?: boolean;
+}
+export const ways: Readonly<Record<WayKey, Way>>;
+
 export function screen(page: Page, key: ScreenKey): Locator;
 export function top(page: Page): Locator;
 export function onScreen(page: Page): Promise<string>;
@@ -29,6 +38,7 @@ export function locate(page: Page, key: ControlKey, i?: number): Locator;
 export function control(page: Page, key: ControlKey, i?: number): Promise<Locator>;
 export function gone(page: Page, key: ScreenKey): Promise<void>;
 
+export function open(page: Page, key: WayKey, i?: number): Promise<Locator>;
 export function openCard(page: Page, i?: number): Promise<Locator>;
 export function openRepEntry(page: Page): Promise<Locator>;
 export function typeAndStart(page: Page, text: string): Promise<void>;

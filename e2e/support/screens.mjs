@@ -45,6 +45,19 @@ export const controls = {
   ok: named('button', okButton, 'dialog'),
 };
 
+/**
+ * How each screen after home is reached: the screen it opens from, the control tapped there, the
+ * text typed first into the rep entry's field, and whether it takes the place of the one it came
+ * from. A new screen is one more line here, beside its own in `screens` and `controls`.
+ */
+export const ways = {
+  detail: { from: 'home', by: 'card' },
+  rep: { from: 'home', by: 'fab' },
+  // An empty field asks for a number.
+  dialog: { from: 'rep', by: 'start', typed: '' },
+  run: { from: 'rep', by: 'start', typed: '1', replaces: true },
+};
+
 /** How long a screen may take to stand: what a loaded machine needs, well inside a test's time. */
 const standTime = 40_000;
 
@@ -161,17 +174,28 @@ export async function gone(page, key) {
   await screen(page, key).waitFor({ state: 'detached', timeout: standTime });
 }
 
-/** Taps the home card at a list position; gives the detail page once it stands. */
-export async function openCard(page, i = 0) {
-  await (await control(page, 'card', i)).tap();
-  return stand(page, 'detail');
+/**
+ * Opens the screen its way, from the screen it opens from, and gives it once it stands and
+ * the screen it replaces has gone. `i` picks among the controls of a list.
+ */
+export async function open(page, key, i) {
+  const { from, by, typed, replaces } = ways[key];
+  const tap = async () => {
+    if (typed !== undefined) await (await control(page, 'reps')).fill(typed);
+    await (await control(page, by, i)).tap();
+  };
+  if (key === 'dialog') return openDialog(page, tap);
+  await tap();
+  const opened = await stand(page, key);
+  if (replaces) await gone(page, from);
+  return opened;
 }
 
+/** Taps the home card at a list position; gives the detail page once it stands. */
+export const openCard = (page, i = 0) => open(page, 'detail', i);
+
 /** Taps the floating button; gives the rep entry once it stands. */
-export async function openRepEntry(page) {
-  await (await control(page, 'fab')).tap();
-  return stand(page, 'rep');
-}
+export const openRepEntry = (page) => open(page, 'rep');
 
 /** Types `text` into the rep entry's field, replacing what it held, and taps "Start Workout". */
 export async function typeAndStart(page, text) {

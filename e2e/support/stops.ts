@@ -1,17 +1,6 @@
 import type { Page } from 'playwright-core';
 import { exerciseSeconds, restTitle, splashSeconds } from '../../test/figures.mjs';
-import {
-  dismissDialog,
-  goBack,
-  openCard,
-  openDialog,
-  openRepEntry,
-  pauseClock,
-  stand,
-  top,
-  typeAndStart,
-  gone,
-} from './screens.mjs';
+import { dismissDialog, goBack, open, pauseClock, stand, top } from './screens.mjs';
 import { toPausedSplash } from './phone';
 
 /**
@@ -32,18 +21,15 @@ const ways = [
   { stop: 'home', reach: (page: Page) => stand(page, 'home') },
   {
     stop: 'detail',
-    reach: (page: Page) => openCard(page, 0),
+    reach: (page: Page) => open(page, 'detail'),
     leave: (page: Page) => goBack(page, 'detail'),
   },
-  { stop: 'rep entry', reach: openRepEntry },
-  // With the field empty, "Start Workout" opens the dialog.
-  { stop: 'error dialog', reach: (page: Page) => openDialog(page), leave: dismissDialog },
+  { stop: 'rep entry', reach: (page: Page) => open(page, 'rep') },
+  { stop: 'error dialog', reach: (page: Page) => open(page, 'dialog'), leave: dismissDialog },
   {
     stop: 'exercise',
     async reach(page: Page) {
-      await typeAndStart(page, '1');
-      await stand(page, 'run');
-      await gone(page, 'rep');
+      await open(page, 'run');
       await pauseClock(page);
     },
     async leave(page: Page) {
