@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { fabLabel, homeHeading, repHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
+import type { Locator, Page } from 'playwright-core';
+import { fabLabel, homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
 import { openPhone, phoneOnHome } from './support/phone';
 import {
   control,
   goBack,
   gone,
-  openCard,
+  locate,
+  open,
   openRepEntry,
   screen,
+  screens,
   startRun,
+  top,
+  ways,
+  type WayKey,
 } from './support/screens.mjs';
 
 const phone = phoneOnHome();
@@ -27,37 +32,50 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** The pages a tap opens, each by its way; the dialog is no page of the stack. */
+const pages = (Object.keys(ways) as WayKey[]).filter((key) => screens[key].id);
+
+/** The ways from home to a page, in order. */
+function pathTo(key: WayKey): WayKey[] {
+  const { from } = ways[key];
+  return from === 'home' ? [key] : [...pathTo(from as WayKey), key];
+}
+
+/** A control as `focused` says it. */
+async function said(control: Locator): Promise<string> {
+  return `button ${JSON.stringify(await control.getAttribute('aria-label'))}`;
+}
+
 /** Waits for the focus to settle on `expected`: it moves once the page transition is over. */
 async function focusIs(page: Page, expected: string): Promise<void> {
   await expect.poll(() => focused(page), { timeout: 10_000 }).toBe(expected);
 }
 
 describe('focus follows the pages', () => {
-  it('goes to each page’s heading when it opens and back to its opener when it closes', async () => {
+  it.each(pages.map((key) => [screens[key].name, key] as const))(
+    'goes to the %s page’s heading when it opens, and back to what opened it when it closes',
+    async (_, key) => {
+      const { page } = phone;
+      await focusIs(page, `heading ${JSON.stringify(homeHeading)}`);
+      const path = pathTo(key);
+      // The page's way starts from home; a page that replaced the one it came from leaves to home.
+      const opener = await said(locate(page, ways[path[0]].by, 2));
+      for (const step of path) await open(page, step, 2);
+      const heading =
+        screens[key].heading ?? (await top(page).getByRole('heading', { level: 1 }).textContent());
+      // The heading, not a field: no keyboard comes up by itself.
+      await focusIs(page, `heading ${JSON.stringify(heading?.trim())}`);
+      await goBack(page, key);
+      await focusIs(page, opener);
+    },
+  );
+
+  it('goes back to the floating button when the rep entry closes by its back control', async () => {
     const { page } = phone;
-    await focusIs(page, `heading ${JSON.stringify(homeHeading)}`);
-
-    const label = await (await control(page, 'card', 2)).getAttribute('aria-label');
-    const name = await screen(page, 'home').locator('.home-card-name').nth(2).textContent();
-    await openCard(page, 2);
-    await focusIs(page, `heading ${JSON.stringify(name?.trim())}`);
-    await goBack(page, 'detail');
-    await focusIs(page, `button ${JSON.stringify(label)}`);
-
-    const fab = `button ${JSON.stringify(fabLabel)}`;
     await openRepEntry(page);
-    // The heading, not the field: no keyboard comes up by itself.
-    await focusIs(page, `heading ${JSON.stringify(repHeading)}`);
     await (await control(page, 'back')).tap();
     await gone(page, 'rep');
-    await focusIs(page, fab);
-
-    const run = await startRun(page, '1');
-    const first = await run.locator('h1').textContent();
-    await focusIs(page, `heading ${JSON.stringify(first?.trim())}`);
-    await goBack(page, 'run');
-    // The page that opened the run is gone: the focus goes to what opened that one.
-    await focusIs(page, fab);
+    await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
   });
 
   it('goes to the home screen’s heading also when its code comes after the splash has gone', async () => {
