@@ -7,7 +7,8 @@ import {
   goBack,
   gone,
   locate,
-  open,
+  pathTo,
+  reach,
   openRepEntry,
   screen,
   screens,
@@ -35,12 +36,6 @@ function focused(page: Page): Promise<string> {
 /** The pages a tap opens, each by its way; the dialog is no page of the stack. */
 const pages = (Object.keys(ways) as WayKey[]).filter((key) => screens[key].id);
 
-/** The ways from home to a page, in order. */
-function pathTo(key: WayKey): WayKey[] {
-  const { from } = ways[key];
-  return from === 'home' ? [key] : [...pathTo(from as WayKey), key];
-}
-
 /** A control as `focused` says it. */
 async function said(control: Locator): Promise<string> {
   return `button ${JSON.stringify(await control.getAttribute('aria-label'))}`;
@@ -60,7 +55,7 @@ describe('focus follows the pages', () => {
       const path = pathTo(key);
       // The page's way starts from home; a page that replaced the one it came from leaves to home.
       const opener = await said(locate(page, ways[path[0]].by, 2));
-      for (const step of path) await open(page, step, 2);
+      await reach(page, key, 2);
       const heading =
         screens[key].heading ?? (await top(page).getByRole('heading', { level: 1 }).textContent());
       // The heading, not a field: no keyboard comes up by itself.

@@ -11,13 +11,17 @@ import {
   type Shot,
 } from './support/pixels';
 import {
+  control as controlOn,
+  controls as shared,
   goBack,
   locate,
   openCard,
   openDialog,
-  openRepEntry,
+  reach,
   screen,
+  screens,
   stand,
+  type ControlKey,
 } from './support/screens.mjs';
 
 const phone = phoneOnHome();
@@ -183,27 +187,19 @@ function swallowClicks(page: Page): Promise<void> {
   );
 }
 
-async function toDialog(page: Page): Promise<void> {
-  await openRepEntry(page);
-  await openDialog(page);
-}
-
 describe('a tap', () => {
-  type Controls = ReturnType<typeof controls>;
-  /** Each control, how to reach it, and what draws it (a card's button fills its card). */
-  const taps: [string, (page: Page) => Promise<unknown>, (c: Controls) => [Locator, Locator]][] = [
-    ['a home card', async () => {}, (c) => [c.card(0), c.cardDrawn(0)]],
-    ['the floating button', async () => {}, (c) => [c.fab, c.fab]],
-    ['the back control', openRepEntry, (c) => [c.back, c.back]],
-    [`"${startButton}"`, openRepEntry, (c) => [c.start, c.start]],
-    ['the dialog’s "OK"', toDialog, (c) => [c.ok, c.ok]],
-  ];
+  /** Every control but the field, which shows where typing goes however it was reached. */
+  const taps = (Object.keys(shared) as ControlKey[])
+    .filter((key) => shared[key].role !== 'textbox')
+    .map((key) => [`${shared[key].name} on ${screens[shared[key].on].name}`, key] as const);
 
-  it.each(taps)('on %s shows no ring', async (_, reach, pick) => {
+  it.each(taps)('on %s shows no ring', async (_, key) => {
     const { page } = phone;
-    await reach(page);
+    await reach(page, shared[key].on);
     await swallowClicks(page);
-    const [control, drawn] = pick(controls(page));
+    const control = await controlOn(page, key);
+    // A card's button fills its card, which draws it.
+    const drawn = key === 'card' ? controls(page).cardDrawn(0) : control;
     await control.tap();
     await expectFocused(control);
     // Ionic holds a pressed look (a raised shadow) a moment after the tap; a slow machine can

@@ -39,6 +39,8 @@ export function control(page: Page, key: ControlKey, i?: number): Promise<Locato
 export function gone(page: Page, key: ScreenKey): Promise<void>;
 
 export function open(page: Page, key: WayKey, i?: number): Promise<Locator>;
+export function pathTo(key: ScreenKey): WayKey[];
+export function reach(page: Page, key: ScreenKey, i?: number): Promise<Locator>;
 export function openCard(page: Page, i?: number): Promise<Locator>;
 export function openRepEntry(page: Page): Promise<Locator>;
 export function typeAndStart(page: Page, text: string): Promise<void>;

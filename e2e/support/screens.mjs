@@ -191,6 +191,18 @@ export async function open(page, key, i) {
   return opened;
 }
 
+/** The ways from home to a screen, in order. */
+export function pathTo(key) {
+  if (key === 'home') return [];
+  return [...pathTo(ways[key].from), key];
+}
+
+/** Opens, from home, every screen on the way to this one; gives it once it stands. */
+export async function reach(page, key, i) {
+  for (const step of pathTo(key)) await open(page, step, i);
+  return stand(page, key);
+}
+
 /** Taps the home card at a list position; gives the detail page once it stands. */
 export const openCard = (page, i = 0) => open(page, 'detail', i);
 
