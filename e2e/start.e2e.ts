@@ -51,8 +51,12 @@ describe('start-up', () => {
     expect(await splash.isVisible()).toBe(true);
     expect(await page.locator('#home').count()).toBe(0);
     await page.clock.runFor(150);
-    // Just past its time, the clock still paused: the splash has handed over to home.
-    await splash.waitFor({ state: 'detached' });
+    // Just past its time, the clock still paused: the splash hands over to home. The handover's
+    // frames come only as this clock runs, so it runs a frame at a time, however long a busy
+    // machine takes over each: the splash is gone within a few frames of the app's own time.
+    for (let frame = 0; frame < 30 && (await splash.count()) > 0; frame++)
+      await page.clock.runFor(16);
+    expect(await splash.count(), 'splash pages, half a second past its time').toBe(0);
     // Home's code loads behind the splash from its first frame, which on this paused clock came
     // only as the clock ran: a busy machine may still be loading it. It shows once loaded.
     await page.clock.resume();
