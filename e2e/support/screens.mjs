@@ -209,14 +209,14 @@ export const openCard = (page, i = 0) => open(page, 'detail', i);
 /** Taps the floating button; gives the rep entry once it stands. */
 export const openRepEntry = (page) => open(page, 'rep');
 
-/** Types `text` into the rep entry's field, replacing what it held, and taps "Start Workout". */
+/** Types `text` into the rep entry's field, replacing what it held, and taps its start button. */
 export async function typeAndStart(page, text) {
   await (await control(page, 'reps')).fill(text);
   await (await control(page, 'start')).tap();
 }
 
 /**
- * Does `open` (by default a tap on "Start Workout" with the field as it is) and gives the dialog
+ * Does `open` (by default a tap on the start button, the field as it is) and gives the dialog
  * once it has come in: Ionic says so by an event, heard from before the tap.
  */
 export async function openDialog(page, open) {
