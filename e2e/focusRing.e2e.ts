@@ -20,7 +20,6 @@ import {
   reach,
   screen,
   screens,
-  stand,
   type ControlKey,
 } from './support/screens.mjs';
 
@@ -87,21 +86,20 @@ function controls(page: Page) {
 
 /** From the home screen to the floating button by Tab alone, past the five cards. */
 async function tabToFab(page: Page): Promise<Locator> {
-  const c = controls(page);
-  for (let i = 0; i < 5; i++) await press(page, 'Tab', c.card(i));
-  await press(page, 'Tab', c.fab);
-  return c.fab;
+  for (let i = 0; i < 5; i++) await press(page, 'Tab', await controlOn(page, 'card', i));
+  const fab = await controlOn(page, 'fab');
+  await press(page, 'Tab', fab);
+  return fab;
 }
 
 /** On to the rep entry by Enter, and to its start button by Tab, past the field. */
 async function tabToStart(page: Page): Promise<Locator> {
   await tabToFab(page);
   await page.keyboard.press('Enter');
-  await stand(page, 'rep');
-  const c = controls(page);
-  await press(page, 'Tab', c.reps);
-  await press(page, 'Tab', c.start);
-  return c.start;
+  await press(page, 'Tab', await controlOn(page, 'reps'));
+  const start = await controlOn(page, 'start');
+  await press(page, 'Tab', start);
+  return start;
 }
 
 /** How light a control is over its whole box: its fill with its text or icon. */

@@ -156,11 +156,16 @@ export async function control(page, key, ...args) {
   const scope = await stand(page, on);
   const found = find(scope, ...args);
   if ((await found.count()) === 0) {
-    const buttons = await scope
-      .getByRole('button')
-      .evaluateAll((els) =>
-        els.map((el) => JSON.stringify(el.getAttribute('aria-label') ?? el.textContent?.trim())),
-      );
+    const buttons = await scope.getByRole('button').evaluateAll((els) => {
+      // A button in a shadow tree shows the text slotted into it.
+      const shown = (node) =>
+        node instanceof HTMLSlotElement
+          ? node.assignedNodes({ flatten: true }).map(shown).join('')
+          : node.nodeType === Node.TEXT_NODE
+            ? node.textContent
+            : [...node.childNodes].map(shown).join('');
+      return els.map((el) => JSON.stringify(el.getAttribute('aria-label') ?? shown(el).trim()));
+    });
     throw new Error(
       `${name} is not on ${screens[on].name}; on screen: ${await onScreen(page)}, ` +
         `its buttons ${buttons.join(', ') || 'none'}`,
