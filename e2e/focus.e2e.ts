@@ -36,9 +36,10 @@ function focused(page: Page): Promise<string> {
 /** The pages a tap opens, each by its way; the dialog is no page of the stack. */
 const pages = (Object.keys(ways) as WayKey[]).filter((key) => screens[key].id);
 
-/** A control as `focused` says it. */
+/** A button as `focused` says it: by its label, else by its text. */
 async function said(control: Locator): Promise<string> {
-  return `button ${JSON.stringify(await control.getAttribute('aria-label'))}`;
+  const name = await control.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent);
+  return `button ${JSON.stringify(name?.trim())}`;
 }
 
 /** Waits for the focus to settle on `expected`: it moves once the page transition is over. */

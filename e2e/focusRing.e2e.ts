@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startButton } from '../test/figures.mjs';
+import { dailyCount, startButton } from '../test/figures.mjs';
 import { phoneOnHome } from './support/phone';
 import {
   changedOutside,
@@ -84,12 +84,21 @@ function controls(page: Page) {
   };
 }
 
-/** From the home screen to the floating button by Tab alone, past the five cards. */
-async function tabToFab(page: Page): Promise<Locator> {
-  for (let i = 0; i < 5; i++) await press(page, 'Tab', await controlOn(page, 'card', i));
+/** Home's controls in their Tab order, each with what draws it (a card's button fills its card). */
+async function homeTabOrder(page: Page): Promise<[string, Locator, Locator][]> {
+  const order: [string, Locator, Locator][] = [];
+  for (let i = 0; i < dailyCount; i++) {
+    order.push([`card ${i + 1}`, await controlOn(page, 'card', i), controls(page).cardDrawn(i)]);
+  }
   const fab = await controlOn(page, 'fab');
-  await press(page, 'Tab', fab);
-  return fab;
+  order.push(['floating button', fab, fab]);
+  return order;
+}
+
+/** From the home screen to the floating button, the last of its Tab order, by Tab alone. */
+async function tabToFab(page: Page): Promise<Locator> {
+  for (const [, control] of await homeTabOrder(page)) await press(page, 'Tab', control);
+  return controlOn(page, 'fab');
 }
 
 /** On to the rep entry by Enter, and to its start button by Tab, past the field. */
@@ -119,24 +128,14 @@ function lightness({ picture, box }: Shot): number {
 describe('keyboard focus', () => {
   it('draws a ring outside each home card and the floating button, reached by Tab', async () => {
     const { page } = phone;
-    const c = controls(page);
+    const order = await homeTabOrder(page);
     const faults: Record<string, string[]> = {};
-    for (let i = 0; i < 5; i++) {
-      await press(page, 'Tab', c.card(i));
-      const { focused, blurred } = await focusedAndBlurred(page, c.cardDrawn(i));
-      faults[`card ${i + 1}`] = ringFaults(focused, blurred);
+    for (const [name, control, drawn] of order) {
+      await press(page, 'Tab', control);
+      const { focused, blurred } = await focusedAndBlurred(page, drawn);
+      faults[name] = ringFaults(focused, blurred);
     }
-    await press(page, 'Tab', c.fab);
-    const { focused, blurred } = await focusedAndBlurred(page, c.fab);
-    faults['floating button'] = ringFaults(focused, blurred);
-    expect(faults).toEqual({
-      'card 1': [],
-      'card 2': [],
-      'card 3': [],
-      'card 4': [],
-      'card 5': [],
-      'floating button': [],
-    });
+    expect(faults).toEqual(Object.fromEntries(order.map(([name]) => [name, []])));
   });
 
   it(`draws a ring outside the rep entry’s back control and "${startButton}"`, async () => {
