@@ -1,7 +1,10 @@
 // How the app feels on a slower phone: each tap's input to next paint, when the page it opens
 // is first visible, and the frames presented while its transition runs, with the CPU slowed.
 
-import { fabLabel, repsLabel, startButton } from '../test/figures.mjs';
+import { control, controls, screen, screens, ways } from '../e2e/support/screens.mjs';
+
+/** The selector of a screen's page, which the frame watcher looks for. */
+const pageOf = (key) => `#${screens[key].id}`;
 
 /** Ionic's page transitions in md mode: opening a page, and going back. */
 export const transitionMs = { push: 280, back: 200 };
@@ -100,8 +103,7 @@ export async function referencePass(browser, phone, bareUrl, rate) {
  */
 export async function onePass(browser, phone, url, rate, around) {
   const { context, page, cdp } = await slowPage(browser, phone, url, rate);
-  const home = page.locator('#home');
-  await home.waitFor({ timeout: 30_000 });
+  await screen(page, 'home').waitFor({ timeout: 30_000 });
   const settle = () => page.waitForTimeout(2500);
   await settle();
   await settle();
@@ -110,43 +112,36 @@ export async function onePass(browser, phone, url, rate, around) {
     ? (p, target, selector) =>
         around(cdp, selector, (beforeTap) => measured(p, target, selector, beforeTap))
     : measured;
-  result.detail = await measureTap(
-    page,
-    home.locator('.home-card-button').first(),
-    '#workout-detail',
-  );
+  // The tap that opens a screen its way; or with `by`, the tap on that control.
+  const tap = async (opens, by = ways[opens].by) =>
+    measureTap(page, await control(page, by), pageOf(opens));
+  result.detail = await tap('detail');
   await page.evaluate(() => history.back());
-  await page.locator('#workout-detail').waitFor({ state: 'detached' });
+  await screen(page, 'detail').waitFor({ state: 'detached' });
   await settle();
-  const fab = home.getByRole('button', { name: fabLabel });
-  result.repFirst = await measureTap(page, fab, '#rep-detail');
+  result.repFirst = await tap('rep');
   await settle();
-  result.backHome = await measureTap(
-    page,
-    page.locator('#rep-detail').getByRole('button', { name: 'Back' }),
-    '#home',
-  );
-  await page.locator('#rep-detail').waitFor({ state: 'detached' });
+  result.backHome = await tap('home', 'back');
+  await screen(page, 'rep').waitFor({ state: 'detached' });
   await settle();
-  result.repAgain = await measureTap(page, fab, '#rep-detail');
+  result.repAgain = await tap('rep');
   await settle();
-  await page.locator('#rep-detail').getByLabel(repsLabel).fill('1');
+  await (await control(page, 'reps')).fill(ways.run.typed);
   await settle();
-  result.run = await measureTap(
-    page,
-    page.locator('#rep-detail').getByRole('button', { name: startButton }),
-    '#start-workout',
-  );
+  result.run = await tap('run');
   await context.close();
   return result;
 }
 
+/** A screen's way as the report names it: the control, and the screen it opens. */
+const way = (key) => `${controls[ways[key].by].name} -> ${screens[key].name}`;
+
 export const taps = [
-  ['repFirst', 'floating button -> rep entry, first time', 'push'],
-  ['repAgain', 'floating button -> rep entry, again', 'push'],
-  ['detail', 'home card -> detail, first time', 'push'],
-  ['run', '"Start Workout" -> run, first time', 'push'],
-  ['backHome', "rep entry's back control -> home", 'back'],
+  ['repFirst', `${way('rep')}, first time`, 'push'],
+  ['repAgain', `${way('rep')}, again`, 'push'],
+  ['detail', `${way('detail')}, first time`, 'push'],
+  ['run', `${way('run')}, first time`, 'push'],
+  ['backHome', `${controls.back.name} of ${screens.rep.name} -> ${screens.home.name}`, 'back'],
 ];
 
 /**

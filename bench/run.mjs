@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { countdownStart, exerciseSeconds, restSeconds } from '../test/figures.mjs';
+import { openRepEntry, screen, typeAndStart } from '../e2e/support/screens.mjs';
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
 import { buildBare, phone, serve } from './pages.mjs';
@@ -316,13 +317,12 @@ const countdownChanges = () => page.evaluate(() => window.__countdownChanges);
 
 announce('the idle home screen: busy time, and 5 s traced');
 await page.goto(app.url);
-await page.locator('#home').waitFor();
+await screen(page, 'home').waitFor();
 await page.waitForTimeout(1000);
 const idle = await busyWindows(quick ? 1 : 3);
 const idleTasks = scriptTasks(await traceFor(cdp, 5));
-await page.getByRole('button', { name: 'Start a workout' }).tap();
-await page.locator('#rep-detail').getByLabel('Number of reps').fill('2');
-await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).tap();
+await openRepEntry(page);
+await typeAndStart(page, '2');
 await waitPhase(1);
 announce('the exercise in real time: countdown changes, and 10 s traced');
 // Past the page transition and the wake lock's start: from 2 s to 52 s of the 59.

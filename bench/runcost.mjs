@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { buildBare, commandLine, phone, serve } from './pages.mjs';
 import { traceFor } from './trace.mjs';
-import { fabLabel, repsLabel, startButton } from '../test/figures.mjs';
+import { openRepEntry, screen, typeAndStart } from '../e2e/support/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
@@ -140,16 +140,15 @@ async function round(r) {
   for (const url of appUrls) {
     const app = await open();
     await app.page.goto(url);
-    await app.page.locator('#home').waitFor();
+    await screen(app.page, 'home').waitFor();
     apps.push(app);
   }
   await sleep(1000);
   for (const { page } of apps) {
-    await page.getByRole('button', { name: fabLabel }).tap();
-    await page.locator('#rep-detail').getByLabel(repsLabel).fill('2');
-    await page.locator('#rep-detail').getByRole('button', { name: startButton }).tap();
+    await openRepEntry(page);
+    await typeAndStart(page, '2');
   }
-  for (const { page } of apps) await page.locator('#start-workout .run-countdown').waitFor();
+  for (const { page } of apps) await screen(page, 'run').locator('.run-countdown').waitFor();
   const all = [floor, bare, ...apps];
   const read = () => Promise.all(all.map((p) => p.busy()));
   /** Busy ms per second of each page over `count` back-to-back 5 s windows. */
@@ -172,7 +171,7 @@ async function round(r) {
   if (tracing) traces.push({ phase: 'exercise', table: breakdown(await traceAll(floor.cdp)) });
   say('waiting for the rest');
   for (const { page } of apps)
-    await page.locator('#start-workout .run-rest-count').waitFor({ timeout: 90_000 });
+    await screen(page, 'run').locator('.run-rest-count').waitFor({ timeout: 90_000 });
   await sleep(1000);
   say(`the rest, ${Math.min(windows, 6)} windows of 5 s`);
   const rest = await sample(Math.min(windows, 6));

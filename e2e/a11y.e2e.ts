@@ -1,8 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogue, dailyCount, logoPicture, minutesText } from '../test/figures.mjs';
+import {
+  backLabel,
+  catalogue,
+  dailyCount,
+  dialogMessage,
+  dialogTitle,
+  fabLabel,
+  logoPicture,
+  minutesText,
+  okButton,
+} from '../test/figures.mjs';
 import { seriousViolations, type Violation } from './support/axe';
-import { arrived, homeNames, openPhone, toHome, top, withPhones } from './support/phone';
+import { homeNames, openPhone, toHome, withPhones } from './support/phone';
+import { openCard, top } from './support/screens.mjs';
 import { stops, visitStops, type Stop } from './support/stops';
 
 withPhones();
@@ -36,7 +47,7 @@ async function pictures(page: Page): Promise<string[]> {
 
 async function controls(page: Page): Promise<string[]> {
   const named = [];
-  for (const name of ['Start a workout', 'Back']) {
+  for (const name of [fabLabel, backLabel]) {
     const count = await top(page).getByRole('button', { name, exact: true }).count();
     if (count > 0) named.push(name);
   }
@@ -111,22 +122,22 @@ describe('one walk through every screen', () => {
   });
 
   it('names the floating button and the title bar’s back control', () => {
-    expect(seen.get('home')?.controls).toEqual(['Start a workout']);
-    expect(seen.get('rep entry')?.controls).toEqual(['Back']);
+    expect(seen.get('home')?.controls).toEqual([fabLabel]);
+    expect(seen.get('rep entry')?.controls).toEqual([backLabel]);
   });
 
   it('announces the error dialog with its title and message, the page behind out of reach', () => {
     expect(dialog).toEqual({
       role: 'alertdialog',
       modal: 'true',
-      title: 'Error',
-      message: 'Enter number of reps',
+      title: dialogTitle,
+      message: dialogMessage,
       focused: true,
       reachable: [
-        '- alertdialog "Error":',
-        '  - heading "Error" [level=2]',
-        '  - text: Enter number of reps',
-        '  - button "OK"',
+        `- alertdialog "${dialogTitle}":`,
+        `  - heading "${dialogTitle}" [level=2]`,
+        `  - text: ${dialogMessage}`,
+        `  - button "${okButton}"`,
       ].join('\n'),
     });
   });
@@ -151,8 +162,7 @@ describe('motion', () => {
         };
         Object.assign(window, { moved });
       });
-      await page.locator('#home .home-card').first().tap();
-      await arrived(page, 'workout-detail');
+      await openCard(page);
       const animated = await page.evaluate(() =>
         [...(window as unknown as { moved: Set<Element> }).moved].some((el) =>
           el.contains(document.getElementById('workout-detail')),

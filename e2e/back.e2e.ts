@@ -1,15 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { arrived, openPhone, phonePerTest, toHome, top, type Phone } from './support/phone';
+import { openPhone, phonePerTest, toHome, type Phone } from './support/phone';
+import { gone, openCard, openDialog, openRepEntry, top } from './support/screens.mjs';
 
 /** The depth the app's current history entry stands for. */
 const historyDepth = (page: Page) =>
   page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
-
-async function openDetail(page: Page): Promise<void> {
-  await page.locator('#home .home-card').first().tap();
-  await arrived(page, 'workout-detail');
-}
 
 /**
  * Waits until no page moves: what a gesture set off has begun within the clock's second and
@@ -37,7 +33,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await page.locator('#workout-detail').waitFor({ state: 'detached' });
+  await gone(page, 'detail');
   await expect.poll(() => top(page).getAttribute('id')).toBe('home');
   expect(await historyDepth(page)).toBe(1);
 }
@@ -50,21 +46,17 @@ describe('in a browser tab', () => {
       const { page } = phone;
       await toHome(page);
       await page.keyboard.press('Escape');
-      await openDetail(page);
+      await openCard(page);
       await page.keyboard.press('Escape');
       await expectHome(page);
 
-      await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-      await arrived(page, 'rep-detail');
-      const rep = page.locator('#rep-detail');
-      await rep.getByRole('button', { name: 'Start Workout' }).tap();
-      const dialog = page.getByRole('alertdialog', { name: 'Error' });
-      await dialog.waitFor();
+      await openRepEntry(page);
+      const dialog = await openDialog(page);
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
       expect(await top(page).getAttribute('id')).toBe('rep-detail');
       await page.keyboard.press('Escape');
-      await rep.waitFor({ state: 'detached' });
+      await gone(page, 'rep');
       await expect.poll(() => top(page).getAttribute('id')).toBe('home');
       expect(page.url()).toBe(inject('baseURL'));
       expect(await historyDepth(page)).toBe(1);
@@ -73,7 +65,7 @@ describe('in a browser tab', () => {
     it('after a reload on a deeper page leaves the app from the home screen at the first Back', async () => {
       const { page } = phone;
       await toHome(page);
-      await openDetail(page);
+      await openCard(page);
       await page.reload();
       await toHome(page);
       expect(await historyDepth(page)).toBe(1);
@@ -168,7 +160,7 @@ describe('the edge swipe', () => {
   it('from the left edge goes back in an installed app, with history in step', async () => {
     const page = await openIPhone(true);
     await toHome(page);
-    await openDetail(page);
+    await openCard(page);
     // Not from the middle of the screen.
     await swipe(page, 120);
     await settled(page);
@@ -183,7 +175,7 @@ describe('the edge swipe', () => {
   it('is left to the browser in a Safari tab', async () => {
     const page = await openIPhone(false);
     await toHome(page);
-    await openDetail(page);
+    await openCard(page);
     await swipe(page, 5);
     await settled(page);
     expect({ top: await top(page).getAttribute('id'), depth: await historyDepth(page) }).toEqual({

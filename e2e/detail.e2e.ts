@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { catalogue, minutesText } from '../test/figures.mjs';
-import { arrived, homeNames, phoneOnHome, top } from './support/phone';
+import { homeNames, phoneOnHome } from './support/phone';
+import { goBack, openCard, screen, top } from './support/screens.mjs';
 
 const phone = phoneOnHome();
 
@@ -16,12 +17,12 @@ async function box(locator: Locator) {
 
 /** Opens the detail of the exercise at a list position; gives its page, title and record. */
 async function openDetail(position: number) {
-  const card = phone.page.locator('#home .home-card').nth(position);
-  const name = await card.locator('.home-card-name').textContent();
+  const name = await screen(phone.page, 'home')
+    .locator('.home-card-name')
+    .nth(position)
+    .textContent();
   const record = catalogue.find((r) => r.title === name)!;
-  await card.tap();
-  await arrived(phone.page, 'workout-detail');
-  const detail = phone.page.locator('#workout-detail');
+  const detail = await openCard(phone.page, position);
   return { detail, title: detail.getByRole('heading', { level: 1 }), record };
 }
 
@@ -45,8 +46,7 @@ describe('workout detail', () => {
       expect(x + width / 2, `the centre of the ${name}`).toBeCloseTo(412 / 2, 0);
     }
 
-    await phone.page.goBack();
-    await detail.waitFor({ state: 'detached' });
+    await goBack(phone.page, 'detail');
     expect(await top(phone.page).getAttribute('id')).toBe('home');
     expect(await homeNames(phone.page)).toEqual(names);
   });

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { setSeconds, splashSeconds } from '../test/figures.mjs';
-import { arrived, openPhone, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
+import type { Locator, Page } from 'playwright-core';
+import { fabLabel, homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
+import { openPhone, phoneOnHome } from './support/phone';
+import {
+  control,
+  goBack,
+  gone,
+  locate,
+  pathTo,
+  reach,
+  openRepEntry,
+  screen,
+  screens,
+  startRun,
+  top,
+  ways,
+  type WayKey,
+} from './support/screens.mjs';
 
 const phone = phoneOnHome();
 
@@ -18,48 +33,48 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** The pages a tap opens, each by its way; the dialog is no page of the stack. */
+const pages = (Object.keys(ways) as WayKey[]).filter((key) => screens[key].id);
+
+/** A button as `focused` says it: by its label, else by its text. */
+async function said(control: Locator): Promise<string> {
+  const name = await control.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent);
+  return `button ${JSON.stringify(name?.trim())}`;
+}
+
 /** Waits for the focus to settle on `expected`: it moves once the page transition is over. */
 async function focusIs(page: Page, expected: string): Promise<void> {
   await expect.poll(() => focused(page), { timeout: 10_000 }).toBe(expected);
 }
 
 describe('focus follows the pages', () => {
-  it('goes to each page’s heading when it opens and back to its opener when it closes', async () => {
+  it.each(pages.map((key) => [screens[key].name, key] as const))(
+    'goes to the %s page’s heading (or its own place) when it opens, and back to what opened it when it closes',
+    async (_, key) => {
+      const { page } = phone;
+      await focusIs(page, `heading ${JSON.stringify(homeHeading)}`);
+      const path = pathTo(key);
+      // The page's way starts from home; a page that replaced the one it came from leaves to home.
+      const opener = await said(locate(page, ways[path[0]].by, 2));
+      await reach(page, key, 2);
+      const heading = async () =>
+        screens[key].heading ?? (await top(page).getByRole('heading', { level: 1 }).textContent());
+      // The heading, not a field: no keyboard comes up by itself.
+      await focusIs(
+        page,
+        screens[key].focus ?? `heading ${JSON.stringify((await heading())?.trim())}`,
+      );
+      await goBack(page, key);
+      await focusIs(page, opener);
+    },
+  );
+
+  it('goes back to the floating button when the rep entry closes by its back control', async () => {
     const { page } = phone;
-    const home = page.locator('#home');
-    await focusIs(page, 'heading "Daily Workout"');
-
-    const card = home.locator('.home-card-button').nth(2);
-    const label = await card.getAttribute('aria-label');
-    const name = await home.locator('.home-card-name').nth(2).textContent();
-    await card.tap();
-    await arrived(page, 'workout-detail');
-    await focusIs(page, `heading ${JSON.stringify(name?.trim())}`);
-    await page.goBack();
-    await page.locator('#workout-detail').waitFor({ state: 'detached' });
-    await focusIs(page, `button ${JSON.stringify(label)}`);
-
-    const fab = 'button "Start a workout"';
-    await home.getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
-    // The heading, not the field: no keyboard comes up by itself.
-    await focusIs(page, 'heading "Set Reps"');
-    await page.locator('#rep-detail').getByRole('button', { name: 'Back' }).tap();
-    await page.locator('#rep-detail').waitFor({ state: 'detached' });
-    await focusIs(page, fab);
-
-    await home.getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
-    const rep = page.locator('#rep-detail');
-    await rep.getByLabel('Number of reps').fill('1');
-    await rep.getByRole('button', { name: 'Start Workout' }).tap();
-    await arrived(page, 'start-workout');
-    await rep.waitFor({ state: 'detached' });
-    await focusIs(page, 'region "Workout"');
-    await page.goBack();
-    await page.locator('#start-workout').waitFor({ state: 'detached' });
-    // The page that opened the run is gone: the focus goes to what opened that one.
-    await focusIs(page, fab);
+    await openRepEntry(page);
+    await (await control(page, 'back')).tap();
+    await gone(page, 'rep');
+    await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
   });
 
   it('goes to the home screen’s heading also when its code comes after the splash has gone', async () => {
@@ -82,23 +97,17 @@ describe('focus follows the pages', () => {
     await page.clock.runFor(splashSeconds * 1000);
     await page.locator('.splash').waitFor({ state: 'detached' });
     release();
-    await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
-    await focusIs(page, 'heading "Daily Workout"');
+    await screen(page, 'home').getByRole('heading', { name: homeHeading }).waitFor();
+    await focusIs(page, `heading ${JSON.stringify(homeHeading)}`);
   });
 
   it('returns to the floating button when a run ends by itself', async () => {
     const { page } = phone;
-    await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
-    const rep = page.locator('#rep-detail');
-    await rep.getByLabel('Number of reps').fill('1');
-    await pauseClock(page);
-    const run = page.locator('#start-workout');
-    await tapOnPausedClock(page, rep.getByRole('button', { name: 'Start Workout' }), run);
+    const run = await startRun(page, '1', { paused: true });
     // Past the set's end, in steps, so the page renders between them.
     for (let s = 0; s <= setSeconds; s += 10) await page.clock.runFor(10_000);
     await page.clock.resume();
     await run.waitFor({ state: 'detached' });
-    await focusIs(page, 'button "Start a workout"');
+    await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
   });
 });

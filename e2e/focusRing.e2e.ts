@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { arrived, phoneOnHome } from './support/phone';
+import { dailyCount, startButton } from '../test/figures.mjs';
+import { phoneOnHome } from './support/phone';
 import {
   changedOutside,
   drawnBox,
@@ -9,6 +10,18 @@ import {
   shoot,
   type Shot,
 } from './support/pixels';
+import {
+  control as controlOn,
+  controls as shared,
+  goBack,
+  locate,
+  openCard,
+  openDialog,
+  reach,
+  screen,
+  screens,
+  type ControlKey,
+} from './support/screens.mjs';
 
 const phone = phoneOnHome();
 
@@ -59,45 +72,43 @@ async function press(page: Page, key: string, control: Locator): Promise<void> {
 }
 
 function controls(page: Page) {
-  const home = page.locator('#home');
-  const rep = page.locator('#rep-detail');
   return {
-    card: (i: number) => home.locator('.home-card-button').nth(i),
-    cardDrawn: (i: number) => home.locator('ion-card').nth(i),
-    fab: home.getByRole('button', { name: 'Start a workout' }),
-    back: rep.getByRole('button', { name: 'Back' }),
-    start: rep.getByRole('button', { name: 'Start Workout' }),
-    ok: page.getByRole('alertdialog').getByRole('button', { name: 'OK' }),
+    card: (i: number) => locate(page, 'card', i),
+    // A card's button fills its card, which draws it.
+    cardDrawn: (i: number) => screen(page, 'home').locator('ion-card').nth(i),
+    fab: locate(page, 'fab'),
+    back: locate(page, 'back'),
+    reps: locate(page, 'reps'),
+    start: locate(page, 'start'),
+    ok: locate(page, 'ok'),
   };
 }
 
-/** Does `open`, and waits until the dialog it opens has come in. */
-async function opensDialog(page: Page, open: () => Promise<void>): Promise<void> {
-  // Wrapped, or the handle would wait for the promise itself.
-  const alert = await page.evaluateHandle(() => ({
-    presented: new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve)),
-  }));
-  await open();
-  await alert.evaluate((a) => a.presented.then(() => undefined));
+/** Home's controls in their Tab order, each with what draws it (a card's button fills its card). */
+async function homeTabOrder(page: Page): Promise<[string, Locator, Locator][]> {
+  const order: [string, Locator, Locator][] = [];
+  for (let i = 0; i < dailyCount; i++) {
+    order.push([`card ${i + 1}`, await controlOn(page, 'card', i), controls(page).cardDrawn(i)]);
+  }
+  const fab = await controlOn(page, 'fab');
+  order.push(['floating button', fab, fab]);
+  return order;
 }
 
-/** From the home screen to the floating button by Tab alone, past the five cards. */
+/** From the home screen to the floating button, the last of its Tab order, by Tab alone. */
 async function tabToFab(page: Page): Promise<Locator> {
-  const c = controls(page);
-  for (let i = 0; i < 5; i++) await press(page, 'Tab', c.card(i));
-  await press(page, 'Tab', c.fab);
-  return c.fab;
+  for (const [, control] of await homeTabOrder(page)) await press(page, 'Tab', control);
+  return controlOn(page, 'fab');
 }
 
-/** On to the rep entry by Enter, and to its "Start Workout" by Tab, past the field. */
+/** On to the rep entry by Enter, and to its start button by Tab, past the field. */
 async function tabToStart(page: Page): Promise<Locator> {
   await tabToFab(page);
   await page.keyboard.press('Enter');
-  await arrived(page, 'rep-detail');
-  const c = controls(page);
-  await press(page, 'Tab', page.locator('#rep-detail').getByLabel('Number of reps'));
-  await press(page, 'Tab', c.start);
-  return c.start;
+  await press(page, 'Tab', await controlOn(page, 'reps'));
+  const start = await controlOn(page, 'start');
+  await press(page, 'Tab', start);
+  return start;
 }
 
 /** How light a control is over its whole box: its fill with its text or icon. */
@@ -117,32 +128,22 @@ function lightness({ picture, box }: Shot): number {
 describe('keyboard focus', () => {
   it('draws a ring outside each home card and the floating button, reached by Tab', async () => {
     const { page } = phone;
-    const c = controls(page);
+    const order = await homeTabOrder(page);
     const faults: Record<string, string[]> = {};
-    for (let i = 0; i < 5; i++) {
-      await press(page, 'Tab', c.card(i));
-      const { focused, blurred } = await focusedAndBlurred(page, c.cardDrawn(i));
-      faults[`card ${i + 1}`] = ringFaults(focused, blurred);
+    for (const [name, control, drawn] of order) {
+      await press(page, 'Tab', control);
+      const { focused, blurred } = await focusedAndBlurred(page, drawn);
+      faults[name] = ringFaults(focused, blurred);
     }
-    await press(page, 'Tab', c.fab);
-    const { focused, blurred } = await focusedAndBlurred(page, c.fab);
-    faults['floating button'] = ringFaults(focused, blurred);
-    expect(faults).toEqual({
-      'card 1': [],
-      'card 2': [],
-      'card 3': [],
-      'card 4': [],
-      'card 5': [],
-      'floating button': [],
-    });
+    expect(faults).toEqual(Object.fromEntries(order.map(([name]) => [name, []])));
   });
 
-  it('draws a ring outside the rep entry’s back control and "Start Workout"', async () => {
+  it(`draws a ring outside the rep entry’s back control and "${startButton}"`, async () => {
     const { page } = phone;
     const c = controls(page);
     const start = await focusedAndBlurred(page, await tabToStart(page));
     // Back past the field and the page's title to the control left of it.
-    await press(page, 'Shift+Tab', page.locator('#rep-detail').getByLabel('Number of reps'));
+    await press(page, 'Shift+Tab', c.reps);
     await press(page, 'Shift+Tab', c.back);
     const back = await focusedAndBlurred(page, c.back);
     expect({
@@ -153,7 +154,7 @@ describe('keyboard focus', () => {
 
   it.each([
     ['the floating button', tabToFab],
-    ['"Start Workout"', tabToStart],
+    [`"${startButton}"`, tabToStart],
   ])('keeps %s its own colour when focused, never paler as if disabled', async (_, reach) => {
     const { page } = phone;
     const { focused, blurred } = await focusedAndBlurred(page, await reach(page));
@@ -167,7 +168,7 @@ describe('keyboard focus', () => {
     const c = controls(page);
     await tabToStart(page);
     // With the field empty, the press opens the dialog, its one button focused.
-    await opensDialog(page, () => page.keyboard.press('Enter'));
+    await openDialog(page, () => page.keyboard.press('Enter'));
     await expectFocused(c.ok);
     const { focused, blurred } = await focusedAndBlurred(page, c.ok);
     expect(ringFaults(focused, blurred)).toEqual([]);
@@ -183,32 +184,19 @@ function swallowClicks(page: Page): Promise<void> {
   );
 }
 
-async function toRepEntry(page: Page): Promise<void> {
-  await controls(page).fab.tap();
-  await arrived(page, 'rep-detail');
-}
-
-async function toDialog(page: Page): Promise<void> {
-  await toRepEntry(page);
-  await opensDialog(page, () => controls(page).start.tap());
-}
-
 describe('a tap', () => {
-  type Controls = ReturnType<typeof controls>;
-  /** Each control, how to reach it, and what draws it (a card's button fills its card). */
-  const taps: [string, (page: Page) => Promise<void>, (c: Controls) => [Locator, Locator]][] = [
-    ['a home card', async () => {}, (c) => [c.card(0), c.cardDrawn(0)]],
-    ['the floating button', async () => {}, (c) => [c.fab, c.fab]],
-    ['the back control', toRepEntry, (c) => [c.back, c.back]],
-    ['"Start Workout"', toRepEntry, (c) => [c.start, c.start]],
-    ['the dialog’s "OK"', toDialog, (c) => [c.ok, c.ok]],
-  ];
+  /** Every control but the field, which shows where typing goes however it was reached. */
+  const taps = (Object.keys(shared) as ControlKey[])
+    .filter((key) => shared[key].role !== 'textbox')
+    .map((key) => [`${shared[key].name} on ${screens[shared[key].on].name}`, key] as const);
 
-  it.each(taps)('on %s shows no ring', async (_, reach, pick) => {
+  it.each(taps)('on %s shows no ring', async (_, key) => {
     const { page } = phone;
-    await reach(page);
+    await reach(page, shared[key].on);
     await swallowClicks(page);
-    const [control, drawn] = pick(controls(page));
+    const control = await controlOn(page, key);
+    // A card's button fills its card, which draws it.
+    const drawn = key === 'card' ? controls(page).cardDrawn(0) : control;
     await control.tap();
     await expectFocused(control);
     // Ionic holds a pressed look (a raised shadow) a moment after the tap; a slow machine can
@@ -221,10 +209,8 @@ describe('a tap', () => {
   it('leaves no ring on the card it opened when Back returns the focus to it', async () => {
     const { page } = phone;
     const c = controls(page);
-    await c.card(0).tap();
-    await arrived(page, 'workout-detail');
-    await page.goBack();
-    await page.locator('#workout-detail').waitFor({ state: 'detached' });
+    await openCard(page, 0);
+    await goBack(page, 'detail');
     await expectFocused(c.card(0));
     const { focused, blurred } = await focusedAndBlurred(page, c.cardDrawn(0));
     expect(changedOutside(focused, blurred)).toEqual([]);

@@ -6,18 +6,24 @@ import {
   exerciseSeconds,
   longestFirst,
   restSeconds,
+  restTitle,
   splashSeconds,
 } from '../test/figures.mjs';
 import { layoutFaults } from './support/geometry';
+import { homeNames, openPhone, toHome, withPhones } from './support/phone';
 import {
-  arrived,
-  homeNames,
-  openPhone,
+  control,
+  goBack,
+  openCard,
+  openDialog,
+  openRepEntry,
   pauseClock,
-  toHome,
+  stand,
+  startRun,
   top,
-  withPhones,
-} from './support/phone';
+  typeAndStart,
+  gone,
+} from './support/screens.mjs';
 
 withPhones();
 
@@ -42,14 +48,8 @@ async function fixShuffle(page: Page): Promise<void> {
 
 /** From home, a run of the longest set count, its clock paused once the run shows. */
 async function startLongestRun(page: Page): Promise<void> {
-  const home = await toHome(page);
-  await home.getByRole('button', { name: 'Start a workout' }).tap();
-  await arrived(page, 'rep-detail');
-  const rep = page.locator('#rep-detail');
-  await rep.getByLabel('Number of reps').fill(longestSets);
-  await rep.getByRole('button', { name: 'Start Workout' }).tap();
-  await arrived(page, 'start-workout');
-  await rep.waitFor({ state: 'detached' });
+  await toHome(page);
+  await startRun(page, longestSets);
   await pauseClock(page);
 }
 
@@ -170,32 +170,28 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
     ];
     await page.clock.runFor(splashSeconds * 1000);
     await page.clock.resume();
-    await arrived(page, 'home');
+    await stand(page, 'home');
     await measure('home', 'home');
     found.selection = (await homeNames(page)).slice(0, 2);
 
     for (const [i, name] of longest.entries()) {
-      await page.locator('#home .home-card').nth(i).tap();
-      await arrived(page, 'workout-detail');
+      await openCard(page, i);
       await measure(`detail of ${name}`, i === 0 ? 'detail' : undefined);
-      await page.goBack();
-      await page.locator('#workout-detail').waitFor({ state: 'detached' });
+      await goBack(page, 'detail');
     }
 
-    await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
-    const rep = page.locator('#rep-detail');
+    await openRepEntry(page);
     await measure('rep entry', 'rep');
     found['rep entry'].push(...(await labelFaults(page)));
-    await rep.getByLabel('Number of reps').fill(longestSets);
+    await (await control(page, 'reps')).fill(longestSets);
     await measure('rep entry, filled');
-    await rep.getByRole('button', { name: 'Start Workout' }).tap();
-    await arrived(page, 'start-workout');
-    await rep.waitFor({ state: 'detached' });
+    await typeAndStart(page, longestSets);
+    await stand(page, 'run');
+    await gone(page, 'rep');
     await pauseClock(page);
     await measure(`exercise ${longest[0]}`, 'exercise');
     await advance(page, exerciseSeconds + 1);
-    await top(page).getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    await top(page).getByRole('heading', { name: restTitle }).waitFor();
     await measure('rest', 'rest');
     await advance(page, restSeconds);
     await top(page).getByRole('heading', { name: longest[1] }).waitFor();
@@ -303,7 +299,7 @@ describe('a run in a landscape window', () => {
         expect(title).toBeGreaterThan((35 * 2) / 3);
 
         await advance(page, exerciseSeconds + 1);
-        const rest = run.getByRole('heading', { name: 'Take a rest...' });
+        const rest = run.getByRole('heading', { name: restTitle });
         await rest.waitFor();
         expect(await offScreen(page, [rest, run.getByRole('timer')], insets)).toEqual([]);
       } finally {
@@ -319,15 +315,9 @@ describe('the error dialog in a wide window', () => {
     const phone = await openPhone({ viewport });
     try {
       const { page } = phone;
-      const home = await toHome(page);
-      await home.getByRole('button', { name: 'Start a workout' }).tap();
-      await arrived(page, 'rep-detail');
-      // Wrapped, or the handle would wait for the promise itself.
-      const alert = await page.evaluateHandle(() => ({
-        presented: new Promise((up) => document.addEventListener('ionAlertDidPresent', up)),
-      }));
-      await page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' }).tap();
-      await alert.evaluate((a) => a.presented.then(() => undefined));
+      await toHome(page);
+      await openRepEntry(page);
+      await openDialog(page);
       const backdrop = page.locator('ion-alert ion-backdrop');
       expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
       // The window's own point, beside the app's column.

@@ -1,20 +1,25 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { homeNames, phoneOnHome, top } from './support/phone';
+import { dialogMessage, dialogTitle, homeHeading, startButton } from '../test/figures.mjs';
+import { homeNames, phoneOnHome } from './support/phone';
+import {
+  control,
+  controls,
+  dismissDialog,
+  gone,
+  goBack,
+  openDialog,
+  openRepEntry,
+  screen,
+  stand,
+  top,
+  typeAndStart,
+} from './support/screens.mjs';
 
 const phone = phoneOnHome();
 
-async function openRepEntry(): Promise<Locator> {
-  await phone.page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-  const rep = phone.page.locator('#rep-detail');
-  await rep.waitFor();
-  return rep;
-}
-
-const field = () => phone.page.locator('#rep-detail').getByLabel('Number of reps');
-const startButton = () =>
-  phone.page.locator('#rep-detail').getByRole('button', { name: 'Start Workout' });
-const dialog = () => phone.page.getByRole('alertdialog', { name: 'Error' });
+const field = () => control(phone.page, 'reps');
+const dialog = () => phone.page.getByRole('alertdialog', { name: dialogTitle });
 const formatErrors = () => phone.errors.filter((e) => e.includes('FormatError'));
 
 /** Two clicks in one task: faster than any finger, so nothing can have settled between them. */
@@ -25,27 +30,29 @@ const doublePress = (button: Locator) =>
   });
 
 async function expectHomeOnTop(): Promise<void> {
-  await phone.page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+  await screen(phone.page, 'home').getByRole('heading', { name: homeHeading }).waitFor();
   await expect.poll(() => top(phone.page).getAttribute('id')).toBe('home');
 }
 
 describe('rep entry', () => {
   it('asks for a number when the field is empty or holds zero in any form', async () => {
-    await openRepEntry();
+    const { page } = phone;
+    await openRepEntry(page);
     for (const text of ['', '0', '00', '+0', '-0', ' 0 ', '0x0']) {
-      await field().fill(text);
-      await startButton().tap();
-      await dialog().getByText('Enter number of reps').waitFor();
-      await dialog().getByRole('button', { name: 'OK' }).tap();
-      await dialog().waitFor({ state: 'detached' });
-      expect(await field().inputValue(), `the field after ${JSON.stringify(text)}`).toBe(text);
+      await (await field()).fill(text);
+      await openDialog(page);
+      await dialog().getByText(dialogMessage).waitFor();
+      await dismissDialog(page);
+      expect(await (await field()).inputValue(), `the field after ${JSON.stringify(text)}`).toBe(
+        text,
+      );
     }
     expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
-    expect(await phone.page.locator('#start-workout').count()).toBe(0);
+    expect(await screen(phone.page, 'run').count()).toBe(0);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['its OK button', () => dialog().getByRole('button', { name: 'OK' }).tap()],
+    ['its OK button', async () => (await control(phone.page, 'ok')).tap()],
     [
       'a tap outside it',
       () => phone.page.locator('ion-alert ion-backdrop').tap({ position: { x: 20, y: 850 } }),
@@ -54,19 +61,18 @@ describe('rep entry', () => {
   ])(
     'closes the error dialog on %s, keeping the text and the history in step',
     async (_, close) => {
-      await openRepEntry();
-      await field().fill('0');
-      await startButton().tap();
-      await dialog().waitFor();
+      const { page } = phone;
+      const rep = await openRepEntry(page);
+      await (await field()).fill('0');
+      await openDialog(page);
       await close();
       await dialog().waitFor({ state: 'detached' });
-      expect(await field().inputValue()).toBe('0');
-      expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
+      expect(await (await field()).inputValue()).toBe('0');
+      expect(await top(page).getAttribute('id')).toBe('rep-detail');
       // Within a screen reader's reach again: role queries skip what is hidden from it.
-      expect(await startButton().count()).toBe(1);
+      expect(await controls.start.find(rep).count()).toBe(1);
       // One more Back closes the rep entry itself.
-      await phone.page.goBack();
-      await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
+      await goBack(page, 'rep');
       await expectHomeOnTop();
     },
   );
@@ -74,15 +80,14 @@ describe('rep entry', () => {
   it.each([30, 100])(
     'closes the dialog, then itself, for two Backs %i ms apart, staying in the app in step',
     async (apart) => {
-      await openRepEntry();
-      await startButton().tap();
-      await dialog().waitFor();
+      await openRepEntry(phone.page);
+      await openDialog(phone.page);
       // Quicker than the dialog's own close, which takes about 150 ms.
       await phone.page.evaluate((apart) => {
         history.back();
         setTimeout(() => history.back(), apart);
       }, apart);
-      await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
+      await gone(phone.page, 'rep');
       expect(phone.page.url()).toBe(inject('baseURL'));
       await expectHomeOnTop();
       expect(await phone.page.evaluate(() => (history.state as { depth?: number }).depth)).toBe(1);
@@ -91,22 +96,21 @@ describe('rep entry', () => {
   );
 
   it('leaves a rejected text in the field, opens nothing and logs the error', async () => {
-    await openRepEntry();
+    await openRepEntry(phone.page);
     const rejected = ['2.5', 'abc', '-', '   ', '1 2', '9223372036854775808', '\uff13'];
     for (const [i, text] of rejected.entries()) {
-      await field().fill(text);
-      await startButton().tap();
+      await typeAndStart(phone.page, text);
       // The press handler logs before it could open anything, so this is where it ended.
       const row = JSON.stringify(text);
       await expect
         .poll(() => formatErrors().length, { message: `errors logged up to ${row}` })
         .toBe(i + 1);
       expect(formatErrors()[i], `the error logged for ${row}`).toContain(row);
-      expect(await field().inputValue(), `the field after ${row}`).toBe(text);
+      expect(await (await field()).inputValue(), `the field after ${row}`).toBe(text);
       expect(await phone.page.locator('ion-alert').count(), `dialogs after ${row}`).toBe(0);
     }
     expect(await top(phone.page).getAttribute('id')).toBe('rep-detail');
-    expect(await phone.page.locator('#start-workout').count()).toBe(0);
+    expect(await screen(phone.page, 'run').count()).toBe(0);
   });
 
   it.each([
@@ -117,50 +121,47 @@ describe('rep entry', () => {
     ['0x10', 16],
     ['-2', -2],
   ])('starts a run of %j as %i sets in place of the rep entry', async (text, sets) => {
-    const names = await homeNames(phone.page);
-    await openRepEntry();
-    await field().fill(text);
-    await startButton().tap();
-    const run = phone.page.locator('#start-workout');
+    const { page } = phone;
+    const names = await homeNames(page);
+    await openRepEntry(page);
+    await typeAndStart(page, text);
+    const run = await stand(page, 'run');
     await run.getByText(`Total set: ${sets}`, { exact: true }).waitFor();
-    await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
+    await gone(page, 'rep');
     // The rep entry is gone from below the run: Back lands on the home screen.
-    await phone.page.goBack();
-    await run.waitFor({ state: 'detached' });
+    await goBack(page, 'run');
     await expectHomeOnTop();
     expect(await homeNames(phone.page)).toEqual(names);
     expect(formatErrors()).toEqual([]);
   });
 
-  it('opens one dialog, and one run, for a double press on Start Workout', async () => {
-    await openRepEntry();
-    await doublePress(startButton());
-    await dialog().waitFor();
-    expect(await phone.page.locator('ion-alert').count()).toBe(1);
-    await dialog().getByRole('button', { name: 'OK' }).tap();
-    await dialog().waitFor({ state: 'detached' });
+  it(`opens one dialog, and one run, for a double press on "${startButton}"`, async () => {
+    const { page } = phone;
+    await openRepEntry(page);
+    await openDialog(page, async () => doublePress(await control(page, 'start')));
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await dismissDialog(page);
 
-    await field().fill('3');
-    await doublePress(startButton());
-    await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
-    expect(await phone.page.locator('#start-workout').count()).toBe(1);
-    await phone.page.goBack();
-    await phone.page.locator('#start-workout').waitFor({ state: 'detached' });
+    await (await field()).fill('3');
+    await doublePress(await control(page, 'start'));
+    await gone(page, 'rep');
+    expect(await screen(page, 'run').count()).toBe(1);
+    await goBack(page, 'run');
     await expectHomeOnTop();
   });
 
   it('closes with its back control, even pressed twice, and opens empty the next time', async () => {
-    const rep = await openRepEntry();
-    await field().fill('5');
-    await doublePress(rep.getByRole('button', { name: 'Back' }));
-    await rep.waitFor({ state: 'detached' });
+    const { page } = phone;
+    await openRepEntry(page);
+    await (await field()).fill('5');
+    await doublePress(await control(page, 'back'));
+    await gone(page, 'rep');
     await expectHomeOnTop();
-    expect(await phone.page.locator('#start-workout').count()).toBe(0);
+    expect(await screen(page, 'run').count()).toBe(0);
 
-    await openRepEntry();
-    expect(await field().inputValue()).toBe('');
-    await phone.page.goBack();
-    await phone.page.locator('#rep-detail').waitFor({ state: 'detached' });
+    await openRepEntry(page);
+    expect(await (await field()).inputValue()).toBe('');
+    await goBack(page, 'rep');
     await expectHomeOnTop();
   });
 });

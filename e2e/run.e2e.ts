@@ -4,31 +4,14 @@ import {
   countdownStart,
   exerciseSeconds,
   restSeconds,
+  restTitle,
   roundSeconds,
   setSeconds,
 } from '../test/figures.mjs';
-import {
-  homeNames,
-  pauseClock,
-  phonePerTest,
-  tapOnPausedClock,
-  toHome,
-  top,
-} from './support/phone';
+import { homeNames, phonePerTest, toHome } from './support/phone';
+import { pauseClock, startRun, top } from './support/screens.mjs';
 
 const phone = phonePerTest();
-
-/** From the home screen into a run; the clock stands still from the moment the run begins. */
-async function startRun(page: Page, reps: string): Promise<Locator> {
-  await page.locator('#home').getByLabel('Start a workout').tap();
-  const entry = page.locator('#rep-detail');
-  await entry.waitFor();
-  await entry.getByLabel('Number of reps').fill(reps);
-  await pauseClock(page);
-  const run = page.locator('#start-workout');
-  await tapOnPausedClock(page, entry.getByRole('button', { name: 'Start Workout' }), run);
-  return run;
-}
 
 /** Moves the clock on in chunks, so the page renders between them. */
 async function advance(page: Page, seconds: number): Promise<void> {
@@ -57,7 +40,7 @@ describe('the workout run', () => {
     const { page } = phone;
     await toHome(page);
     const names = await homeNames(page);
-    const run = await startRun(page, '1');
+    const run = await startRun(page, '1', { paused: true });
     const errors = phone.errors.length;
 
     await run.getByRole('heading', { name: names[0] }).waitFor();
@@ -68,7 +51,7 @@ describe('the workout run', () => {
 
     // Half a second into the rest.
     await advance(page, exerciseSeconds - 0.5);
-    await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    await run.getByRole('heading', { name: restTitle }).waitFor();
     await shows(run, String(restSeconds));
     await page.clock.runFor(1000);
     await shows(run, String(restSeconds - 1));
@@ -81,7 +64,7 @@ describe('the workout run', () => {
     expect(await run.getByText(/^Next :/).count()).toBe(0);
 
     await advance(page, setSeconds - 0.5 - last);
-    await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    await run.getByRole('heading', { name: restTitle }).waitFor();
     await shows(run, '1');
     // Every text the closing page shows, from its last second until it has gone.
     const sampled = await run.evaluateHandle((el) => {
@@ -96,7 +79,7 @@ describe('the workout run', () => {
     await advance(page, 1);
     await closed(page, run);
     // It keeps its last rest second while it slides out: no exercise, no set beyond the last.
-    expect(await sampled.evaluate((seen) => [...seen])).toEqual(['Take a rest...1Take a rest...']);
+    expect(await sampled.evaluate((seen) => [...seen])).toEqual([`${restTitle}1${restTitle}`]);
     expect(await top(page).getAttribute('id')).toBe('home');
     expect(await homeNames(page)).toEqual(names);
     expect(errorsSince(errors)).toEqual([]);
@@ -106,10 +89,10 @@ describe('the workout run', () => {
     const { page } = phone;
     await toHome(page);
     const names = await homeNames(page);
-    const run = await startRun(page, '9223372036854775807');
+    const run = await startRun(page, '9223372036854775807', { paused: true });
     await shows(run, 'Total set: 9223372036854775807');
     await advance(page, exerciseSeconds + 11);
-    await run.getByRole('heading', { name: 'Take a rest...' }).waitFor();
+    await run.getByRole('heading', { name: restTitle }).waitFor();
     const errors = phone.errors.length;
 
     await page.goBack();

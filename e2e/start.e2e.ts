@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dailyCount, minutesText, splashSeconds } from '../test/figures.mjs';
-import { homeNames, openPhone, pauseClock, phonePerTest, toHome, top } from './support/phone';
+import { dailyCount, homeHeading, minutesText, splashSeconds } from '../test/figures.mjs';
+import { homeNames, openPhone, phonePerTest, toHome } from './support/phone';
+import { control, goBack, pauseClock, screen, stand, top } from './support/screens.mjs';
 
 const phone = phonePerTest();
 
@@ -59,7 +60,7 @@ describe('start-up', () => {
     // Home's code loads behind the splash from its first frame, which on this paused clock came
     // only as the clock ran: a busy machine may still be loading it. It shows once loaded.
     await page.clock.resume();
-    await page.locator('#home').getByRole('heading', { name: 'Daily Workout' }).waitFor();
+    await screen(page, 'home').getByRole('heading', { name: homeHeading }).waitFor();
     expect(await top(page).getAttribute('id')).toBe('home');
   });
 
@@ -154,13 +155,12 @@ describe('start-up', () => {
       );
     await scroller.evaluate((el) => el.scrollTo(0, 50));
     // A double tap opens one page.
-    const card = home.locator('.home-card').nth(2);
+    const card = await control(page, 'card', 2);
     await card.tap();
     await card.tap({ force: true }).catch(() => {});
-    await page.locator('#workout-detail').waitFor();
-    expect(await page.locator('#workout-detail').count()).toBe(1);
-    await page.goBack();
-    await page.locator('#workout-detail').waitFor({ state: 'detached' });
+    await stand(page, 'detail');
+    expect(await screen(page, 'detail').count()).toBe(1);
+    await goBack(page, 'detail');
     expect(await homeNames(page)).toEqual(names);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(50);
     expect(await top(page).getAttribute('id')).toBe('home');

@@ -16,6 +16,12 @@ export const fabLabel: string;
 export const repsLabel: string;
 export const startButton: string;
 export const restTitle: string;
+export const repHeading: string;
+export const backLabel: string;
+export const dialogTitle: string;
+export const dialogMessage: string;
+export const okButton: string;
+export const runRegion: string;
 
 export interface CatalogueRecord {
   readonly title: string;

@@ -34,6 +34,13 @@ export const fabLabel = 'Start a workout';
 export const repsLabel = 'Number of reps';
 export const startButton = 'Start Workout';
 export const restTitle = 'Take a rest...';
+export const repHeading = 'Set Reps';
+export const backLabel = 'Back';
+export const dialogTitle = 'Error';
+export const dialogMessage = 'Enter number of reps';
+export const okButton = 'OK';
+/** The run's own name: its page keeps a screen reader's place through every phase. */
+export const runRegion = 'Workout';
 
 /**
  * The catalogue in serial order: each title as stored, trailing blanks kept, its picture, its

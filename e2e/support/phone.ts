@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { splashSeconds } from '../../test/figures.mjs';
+import { homeHeading, splashSeconds } from '../../test/figures.mjs';
+import { screens, stand, type ScreenKey } from './screens.mjs';
+
+export { pauseClock, tapOnPausedClock, top } from './screens.mjs';
 
 let browser: Browser;
 
@@ -59,42 +62,11 @@ export async function openPhone(
   return { page, errors, close: () => context.close() };
 }
 
-/** The page on top of the stack: Ionic keeps covered pages in the DOM, hidden. */
-export function top(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .ion-page').last();
-}
-
 /** Waits until the page with this id has come in: Ionic clears these marks once it has. */
 export async function arrived(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const view = document.getElementById(id)?.parentElement;
-    return !!view && !view.classList.contains('ion-page-invisible') && !view.style.pointerEvents;
-  }, id);
-}
-
-/** Stops the page's clock about where it is: from here on only runFor moves it. */
-export async function pauseClock(page: Page): Promise<void> {
-  // The clock runs on while the pause travels to the page: under load, read it again.
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      return await page.clock.pauseAt(now + 100);
-    } catch (error) {
-      if (!String(error).includes('to the past')) throw error;
-    }
-  }
-}
-
-/**
- * Taps `button` while the clock is paused and waits for the page it opens: the stack builds a
- * page after the frame that answers the tap, and on a paused clock a frame comes only as the
- * clock runs, so it runs a frame at a time until the page is there.
- */
-export async function tapOnPausedClock(page: Page, button: Locator, opens: Locator) {
-  await button.tap();
-  for (let frame = 0; frame < 60 && (await opens.count()) === 0; frame++)
-    await page.clock.runFor(16);
-  await opens.waitFor();
+  const key = (Object.keys(screens) as ScreenKey[]).find((key) => screens[key].id === id);
+  if (!key) throw new Error(`No screen has the id "${id}"`);
+  await stand(page, key);
 }
 
 /**
@@ -115,7 +87,7 @@ export async function toHome(page: Page): Promise<Locator> {
   await page.locator('.splash').waitFor();
   await page.clock.runFor(splashSeconds * 1000);
   const home = page.locator('#home');
-  await home.getByRole('heading', { name: 'Daily Workout' }).waitFor();
+  await home.getByRole('heading', { name: homeHeading }).waitFor();
   await page.locator('.splash').waitFor({ state: 'detached' });
   return home;
 }

@@ -9,13 +9,36 @@ import { onTop, until, versioned, type Driver, type Target } from './driver';
 /** A portrait phone, as the other end-to-end tests use. */
 const phone = { width: 412, height: 915 };
 
-/** Waits for the element a target names, through the engine's own lookup. */
-function found<E>(lookup: (target: Target) => Promise<E | null>, target: Target): Promise<E> {
+/**
+ * Waits for the element a target names, through the engine's own lookup, while the layer on top
+ * still moves; a layer that stands without it (twice in a row, should it have been drawing) fails
+ * at once: a missing control is no matter of waiting.
+ */
+function found<E>(
+  lookup: (target: Target) => Promise<E | 'missing' | null>,
+  target: Target,
+): Promise<E> {
+  let missing = 0;
   return until(
-    () => lookup(target),
+    async () => {
+      const el = await lookup(target);
+      missing = el === 'missing' ? missing + 1 : 0;
+      if (missing >= 2) {
+        throw new Error(`${JSON.stringify(target)} is not on the layer on top, which stands`);
+      }
+      return el === 'missing' ? null : el;
+    },
     (el) => el !== null,
     `something to tap: ${JSON.stringify(target)}`,
   ) as Promise<E>;
+}
+
+/** What the page's lookup gave, as a driver's handle: the element, "missing", or nothing yet. */
+async function asFound<E>(handle: {
+  asElement(): E | null;
+  jsonValue(): Promise<unknown>;
+}): Promise<E | 'missing' | null> {
+  return handle.asElement() ?? ((await handle.jsonValue()) === 'missing' ? 'missing' : null);
 }
 
 /** Android's WebView and Chrome: Chromium through Playwright, with touch. */
@@ -29,7 +52,7 @@ export async function chromiumPhone(): Promise<Driver> {
     serviceWorkers: 'allow',
   });
   const page = await context.newPage();
-  const lookup = async (target: Target) => (await page.evaluateHandle(onTop, target)).asElement();
+  const lookup = async (target: Target) => asFound(await page.evaluateHandle(onTop, target));
   return {
     engine: versioned('Chromium', browser.version()),
     async open(url) {
@@ -58,7 +81,8 @@ export async function firefoxPhone(): Promise<Driver> {
   try {
     const page = await browser.newPage();
     const lookup = async (target: Target) =>
-      (await page.evaluateHandle(onTop, target)).asElement() as ElementHandle<Element> | null;
+      (await asFound(await page.evaluateHandle(onTop, target))) as
+        ElementHandle<Element> | 'missing' | null;
     return {
       engine: versioned('Firefox', await browser.version()),
       async open(url) {
@@ -146,7 +170,7 @@ function webDriverPhone(engine: string, driver: WebDriver, close: () => Promise<
     driver.executeScript<R>(`return (${fn}).apply(null, arguments)`, ...args);
   const lookup = async (target: Target) => {
     const el = await inPage(onTop, target);
-    return el instanceof WebElement ? el : null;
+    return el instanceof WebElement ? el : el === 'missing' ? 'missing' : null;
   };
   return {
     engine,

@@ -127,7 +127,8 @@ export function versioned(name: string, version: string): string {
 
 /**
  * On the top layer (the open dialog, else the top page): with a target, the element it names,
- * or null while there is none or the layer still moves; without one, the layer's visible text.
+ * null while the layer still moves, or "missing" once it stands without it; without a target,
+ * the layer's visible text.
  */
 export function onTop(target?: Target): Element | string | null {
   const alert = [...document.querySelectorAll('ion-alert')].find(
@@ -195,7 +196,7 @@ export function onTop(target?: Target): Element | string | null {
       el.getClientRects().length > 0 &&
       el.checkVisibility({ visibilityProperty: true }),
   );
-  if (!found) return null;
+  if (!found) return 'missing';
   // A control inside a shadow tree is tapped through its host, which every driver can reach.
   let host: Element = found;
   while (host.getRootNode() instanceof ShadowRoot) host = (host.getRootNode() as ShadowRoot).host;

@@ -1,6 +1,13 @@
 import { expect } from 'vitest';
-import { catalogue, dailyCount, minutesText, splashSeconds } from '../../../test/figures.mjs';
-import { problems, until, within, type Driver } from './driver';
+import {
+  catalogue,
+  dailyCount,
+  dialogMessage,
+  minutesText,
+  splashSeconds,
+} from '../../../test/figures.mjs';
+import { controls, screens, type ControlKey } from '../screens.mjs';
+import { problems, until, within, type Driver, type Target } from './driver';
 
 /** The titles as the screens show them, without trailing blanks. */
 const titles = new Set(catalogue.map((r) => r.title.trim()));
@@ -11,7 +18,7 @@ const clean = (s: string) => s.replace(/\s+/g, ' ').trim();
 /** The names the home screen lists, in order; null when the text is not the home screen's. */
 function listed(text: string): string[] | null {
   const lines = text.split('\n');
-  if (lines[0] !== 'Daily Workout') return null;
+  if (lines[0] !== screens.home.heading) return null;
   return lines.filter((_, i) => lines[i + 1] === minutesText);
 }
 
@@ -19,6 +26,13 @@ function listed(text: string): string[] | null {
 function countdown(text: string): number | null {
   const shown = /^(\d+):(\d\d)$/m.exec(text);
   return shown ? Number(shown[1]) * 60 + Number(shown[2]) : null;
+}
+
+/** What the engines' driver looks for: the control's role and name, as the specs find it. */
+function target(key: ControlKey): Target {
+  const { role, label } = controls[key];
+  if (!role || !label) throw new Error(`${controls[key].name} has no role and name to find it by`);
+  return { role, name: label };
 }
 
 /**
@@ -69,26 +83,26 @@ export async function walk(phone: Driver, url: string, visit?: 'offline'): Promi
   const back: [string, () => Promise<void>] = ['Back', () => phone.back()];
   await step('home', back, sameFive);
 
-  const tap = (name: string): [string, () => Promise<void>] => [
-    `a tap on "${name}"`,
-    () => phone.tap({ role: 'button', name }),
+  const tap = (key: ControlKey): [string, () => Promise<void>] => [
+    `a tap on ${controls[key].name}`,
+    () => phone.tap(target(key)),
   ];
-  const repEntry = (t: string) => t.startsWith('Set Reps');
-  await step('rep entry', tap('Start a workout'), repEntry);
+  const repEntry = (t: string) => t.startsWith(screens.rep.heading!);
+  await step(screens.rep.name, tap('fab'), repEntry);
   await step(
-    'the error dialog',
-    tap('Start Workout'),
-    (t) => t === 'Error\nEnter number of reps\nOK',
+    `the ${screens.dialog.name}`,
+    tap('start'),
+    (t) => t === [screens.dialog.heading, dialogMessage, controls.ok.label].join('\n'),
   );
-  await step('rep entry without the dialog', tap('OK'), repEntry);
+  await step(`${screens.rep.name} without the dialog`, tap('ok'), repEntry);
 
   const run = await step(
     'a run of 16 sets',
     [
-      '"0x10" and a tap on "Start Workout"',
+      `"0x10" and a tap on ${controls.start.name}`,
       async () => {
-        await phone.type({ role: 'textbox', name: 'Number of reps' }, '0x10');
-        await tap('Start Workout')[1]();
+        await phone.type(target('reps'), '0x10');
+        await tap('start')[1]();
       },
     ],
     (t) =>
