@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildNextRelease, nextMark } from '../scripts/nextRelease.mjs';
 import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
-import { arrived, openPhone, toHome, top, withPhones, type Phone } from './support/phone';
+import { openPhone, toHome, withPhones, type Phone } from './support/phone';
+import { goBack, openCard, openRepEntry, screen, stand, startRun } from './support/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -33,29 +34,20 @@ const release = (page: Page) =>
   );
 const mark = (page: Page) => page.evaluate(() => ((window as { marked?: boolean }).marked = true));
 
-const tapped = async (page: Page, name: string | RegExp, id: string) => {
-  await top(page).getByRole('button', { name }).first().tap();
-  await arrived(page, id);
-};
-
 /** Each card opens its detail, the floating button rep entry, and a run starts and is left. */
 async function everyControlWorks(page: Page) {
-  const cards = page.locator('#home .home-card-button');
-  expect(await cards.count()).toBe(dailyCount);
+  expect(await screen(page, 'home').locator('.home-card-button').count()).toBe(dailyCount);
   for (let i = 0; i < dailyCount; i++) {
-    await cards.nth(i).tap();
-    await arrived(page, 'workout-detail');
-    await page.goBack();
-    await arrived(page, 'home');
+    await openCard(page, i);
+    await goBack(page, 'detail');
+    await stand(page, 'home');
   }
-  await tapped(page, 'Start a workout', 'rep-detail');
-  await top(page).getByRole('textbox').fill('1');
-  await tapped(page, 'Start Workout', 'start-workout');
-  await page.goBack();
-  await arrived(page, 'home');
+  await startRun(page, '1');
+  await goBack(page, 'run');
+  await stand(page, 'home');
 }
 
-const countdown = (page: Page) => page.locator('#start-workout').getByRole('timer').textContent();
+const countdown = (page: Page) => screen(page, 'run').getByRole('timer').textContent();
 
 describe('a deploy under an open page', () => {
   it.each([
@@ -65,8 +57,7 @@ describe('a deploy under an open page', () => {
       backs: 1,
       reach: async (page: Page) => {
         await toHome(page);
-        await page.locator('#home .home-card-button').first().tap();
-        await arrived(page, 'workout-detail');
+        await openCard(page);
       },
     },
     {
@@ -74,7 +65,7 @@ describe('a deploy under an open page', () => {
       backs: 1,
       reach: async (page: Page) => {
         await toHome(page);
-        await tapped(page, 'Start a workout', 'rep-detail');
+        await openRepEntry(page);
       },
     },
     {
@@ -82,9 +73,7 @@ describe('a deploy under an open page', () => {
       backs: 1,
       reach: async (page: Page) => {
         await toHome(page);
-        await tapped(page, 'Start a workout', 'rep-detail');
-        await top(page).getByRole('textbox').fill('1');
-        await tapped(page, 'Start Workout', 'start-workout');
+        await startRun(page, '1');
       },
     },
   ])('$moment leaves every control working, in the same life of the page', async (moment) => {
@@ -101,9 +90,9 @@ describe('a deploy under an open page', () => {
       await page.clock.runFor(3000);
       expect(await countdown(page)).not.toBe(before);
     }
-    if (!(await page.locator('#home').count())) await toHome(page);
+    if (!(await screen(page, 'home').count())) await toHome(page);
     for (let i = 0; i < moment.backs; i++) await page.goBack();
-    await arrived(page, 'home');
+    await stand(page, 'home');
     await everyControlWorks(page);
     expect(await release(page)).toEqual({ next: false, sameLife: true });
     expect(phone.errors).toEqual([]);
@@ -129,8 +118,7 @@ describe('a deploy under an open page', () => {
       );
       await page.locator('.splash').waitFor({ timeout: 30_000 });
       await page.clock.runFor(4000);
-      await page.locator('#home').getByRole('heading').waitFor({ timeout: 30_000 });
-      await arrived(page, 'home');
+      await stand(page, 'home');
       await everyControlWorks(page);
     },
     90_000,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { fabLabel, homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
+import { focused } from './support/focused';
 import { openPhone, phoneOnHome } from './support/phone';
 import {
   control,
@@ -19,19 +20,6 @@ import {
 } from './support/screens.mjs';
 
 const phone = phoneOnHome();
-
-/** What has the focus: its role and name as a screen reader would say them. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let el = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    if (!el || el === document.body) return 'nothing';
-    const host = (el.getRootNode() as ShadowRoot).host ?? el;
-    const role = el.getAttribute('role') ?? (/^h\d$/.test(el.localName) ? 'heading' : el.localName);
-    const name = el.getAttribute('aria-label') ?? host.getAttribute('aria-label');
-    return `${role} ${JSON.stringify(name ?? el.textContent?.trim())}`;
-  });
-}
 
 /** The pages a tap opens, each by its way; the dialog is no page of the stack. */
 const pages = (Object.keys(ways) as WayKey[]).filter((key) => screens[key].id);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { arrived, openPhone, toHome, withPhones } from './support/phone';
+import { dailyCount } from '../test/figures.mjs';
+import { openPhone, toHome, withPhones } from './support/phone';
 import {
   contrast,
   drawnBox,
@@ -10,6 +11,7 @@ import {
   type Rgb,
   type Shot,
 } from './support/pixels';
+import { controls, openRepEntry } from './support/screens.mjs';
 import { stops, visitStops, type Stop } from './support/stops';
 
 withPhones();
@@ -32,16 +34,16 @@ const pictures: Partial<Record<Stop, string>> = {
 /** The controls and the dialog at each stop, named, and what draws each one. */
 const edged: Partial<Record<Stop, [string, (page: Page) => Locator][]>> = {
   home: [
-    ...[0, 1, 2, 3, 4].map((i): [string, (page: Page) => Locator] => [
+    ...[...Array(dailyCount).keys()].map((i): [string, (page: Page) => Locator] => [
       `card ${i + 1}`,
       (page) => page.locator('#home ion-card').nth(i),
     ]),
     ['floating button', (page) => page.locator('#home .home-fab')],
   ],
-  'rep entry': [['"Start Workout"', (page) => page.locator('#rep-detail .rep-start')]],
+  'rep entry': [[controls.start.name, (page) => page.locator('#rep-detail .rep-start')]],
   'error dialog': [
     ['dialog', (page) => page.locator('ion-alert .alert-wrapper')],
-    ['"OK"', (page) => page.locator('ion-alert .alert-button')],
+    [controls.ok.name, (page) => page.locator('ion-alert .alert-button')],
   ],
 };
 
@@ -165,7 +167,7 @@ describe.each(palettes)('with forced colours, %s palette', (palette) => {
       const home = await toHome(page);
       await page.keyboard.press('Tab');
       await ring('card', home.locator('ion-card').first());
-      for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+      for (let i = 0; i < dailyCount; i++) await page.keyboard.press('Tab');
       // At the list's end, clear of the last card, whose edge would run along the ring's.
       await home
         .locator('ion-content')
@@ -173,24 +175,23 @@ describe.each(palettes)('with forced colours, %s palette', (palette) => {
           (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
         );
       await ring('floating button', home.locator('.home-fab'));
-      await home.getByRole('button', { name: 'Start a workout' }).tap();
-      await arrived(page, 'rep-detail');
+      await openRepEntry(page);
       for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
       const start = page.locator('#rep-detail .rep-start');
-      await ring('"Start Workout"', start);
+      await ring(controls.start.name, start);
       // Back onto it by the keyboard; with the field empty, Enter opens the dialog on its "OK".
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
-      await ring('"OK"', page.locator('ion-alert .alert-button'));
+      await ring(controls.ok.name, page.locator('ion-alert .alert-button'));
     } finally {
       await phone.close();
     }
     expect(faults).toEqual({
       card: [],
       'floating button': [],
-      '"Start Workout"': [],
-      '"OK"': [],
+      [controls.start.name]: [],
+      [controls.ok.name]: [],
     });
   });
 });

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setSeconds } from '../test/figures.mjs';
-import { arrived, homeNames, pauseClock, phoneOnHome, tapOnPausedClock } from './support/phone';
+import { fabLabel, restTitle, runRegion, setSeconds } from '../test/figures.mjs';
+import { focusedNow } from './support/focused';
+import { homeNames, phoneOnHome } from './support/phone';
+import { startRun } from './support/screens.mjs';
 
 const phone = phoneOnHome();
-
-/** What has the focus, as a screen reader would name it: its role and name. */
-function focusedNow(): string {
-  let el = document.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  if (!el || el === document.body) return 'nothing';
-  const host = (el.getRootNode() as ShadowRoot).host ?? el;
-  const role = el.getAttribute('role') ?? (/^h\d$/.test(el.localName) ? 'heading' : el.localName);
-  const name = el.getAttribute('aria-label') ?? host.getAttribute('aria-label');
-  return `${role} ${JSON.stringify(name ?? el.textContent?.trim())}`;
-}
 
 async function focusIs(page: Page, expected: string): Promise<void> {
   await expect.poll(() => page.evaluate(focusedNow), { timeout: 10_000 }).toBe(expected);
@@ -24,17 +15,11 @@ describe('a screen reader through a run', () => {
   it('keeps its place on the run through every phase, and hears each phase once', async () => {
     const { page } = phone;
     const names = await homeNames(page);
-    await page.locator('#home').getByRole('button', { name: 'Start a workout' }).tap();
-    await arrived(page, 'rep-detail');
-    const rep = page.locator('#rep-detail');
-    await rep.getByLabel('Number of reps').fill('1');
-    await pauseClock(page);
-    const run = page.locator('#start-workout');
-    await tapOnPausedClock(page, rep.getByRole('button', { name: 'Start Workout' }), run);
+    const run = await startRun(page, '1', { paused: true });
     // The focus moves once the page has come in, which takes frames: a frame at a time.
     const moved = async () => (await page.evaluate(focusedNow)) !== 'button ""';
     for (let frame = 0; frame < 120 && !(await moved()); frame++) await page.clock.runFor(16);
-    expect(await page.evaluate(focusedNow)).toBe('region "Workout"');
+    expect(await page.evaluate(focusedNow)).toBe(`region "${runRegion}"`);
 
     // From here on: every text the live region takes, and where the focus is at every change
     // of the page, the phases' changes among them.
@@ -68,19 +53,19 @@ describe('a screen reader through a run', () => {
       focus: [...focus],
       changes: changes(),
     }));
-    const rest = 'Take a rest...';
+    const rest = restTitle;
     expect(heard).toEqual({
       said: names.flatMap((name) => [name, rest]),
-      focus: ['region "Workout"'],
+      focus: [`region "${runRegion}"`],
       // One change a phase after the first: nothing between, not even the same text again.
       changes: names.length * 2 - 1,
     });
     // The run's own name says nothing of an exercise: the announcer is what reads each one.
-    expect(names.map((name) => name.trim())).not.toContain('Workout');
+    expect(names.map((name) => name.trim())).not.toContain(runRegion);
 
     await page.clock.runFor(2000);
     await page.clock.resume();
     await run.waitFor({ state: 'detached' });
-    await focusIs(page, 'button "Start a workout"');
+    await focusIs(page, `button "${fabLabel}"`);
   });
 });
