@@ -8,7 +8,7 @@ import { stripVTControlCharacters } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
-import { countdownStart, exerciseSeconds, restSeconds } from '../test/figures.mjs';
+import { countdownStart, exerciseSeconds, restSeconds, restTitle } from '../test/figures.mjs';
 import { openRepEntry, screen, typeAndStart } from '../e2e/support/screens.mjs';
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
@@ -238,7 +238,7 @@ for (const rate of feelRates) {
  * countdown shown (`__countdown`) and counts its text changes. Only added and removed nodes wake the phase watch, so a text
  * change costs the measured page one counter increment and nothing more.
  */
-function watchRun() {
+function watchRun(restTitle) {
   const log = (window.__phases = []);
   window.__countdownChanges = 0;
   let last = null;
@@ -249,7 +249,7 @@ function watchRun() {
     const run = document.querySelector('#start-workout');
     if (!run) return;
     const texts = leaves(run);
-    const phase = texts.some((e) => e.textContent === 'Take a rest...') ? 'rest' : 'exercise';
+    const phase = texts.some((e) => e.textContent === restTitle) ? 'rest' : 'exercise';
     if (phase !== last) {
       log.push({ phase, at: performance.now(), wall: Date.now() });
       last = phase;
@@ -281,7 +281,7 @@ const floorFrames = await (async () => {
 
 const context = await browser.newContext(phone);
 const page = await context.newPage();
-await page.addInitScript(watchRun);
+await page.addInitScript(watchRun, restTitle);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');
 const taskSeconds = async () =>
@@ -338,7 +338,7 @@ const domCount = () => page.evaluate(() => document.querySelectorAll('#start-wor
 const domExercise = await domCount();
 await waitPhase(2);
 announce('the rest in real time: 10 s traced, then the phase lengths');
-// From 1 s to 36 s of the 40.
+// A second into the rest, then ten seconds of it traced.
 await page.waitForTimeout(1000);
 const domRest = await domCount();
 const restFrames = framesDrawn(await traceFor(cdp, 10), 10);
