@@ -1,4 +1,4 @@
-// The types of screens.mjs, for the TypeScript specs.
+// The types of screens.mjs, for the TypeScript tests.
 import type { Locator, Page } from 'playwright-core';
 
 export type ScreenKey = 'splash' | 'home' | 'detail' | 'rep' | 'dialog' | 'run';

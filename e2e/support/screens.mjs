@@ -1,5 +1,5 @@
 // The app's screens and their controls, and the moves a person makes among them: how the
-// end-to-end specs and the bench find their way. Plain JavaScript, so that the bench reads it in
+// end-to-end tests and the bench find their way. Plain JavaScript, so that the bench reads it in
 // Node as it is; typed beside it. Its texts come from test/figures.mjs.
 import {
   backLabel,

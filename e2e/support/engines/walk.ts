@@ -28,7 +28,7 @@ function countdown(text: string): number | null {
   return shown ? Number(shown[1]) * 60 + Number(shown[2]) : null;
 }
 
-/** What the engines' driver looks for: the control's role and name, as the specs find it. */
+/** What the engines' driver looks for: the control's role and name, as the end-to-end tests find it. */
 function target(key: ControlKey): Target {
   const { role, label } = controls[key];
   if (!role || !label) throw new Error(`${controls[key].name} has no role and name to find it by`);
