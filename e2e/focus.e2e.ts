@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { fabLabel, homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
 import { focused } from './support/focused';
-import { openPhone, phoneOnHome } from './support/phone';
+import { openPhone, phoneOnHome, toHome } from './support/phone';
 import {
   control,
   goBack,
@@ -13,6 +13,7 @@ import {
   openRepEntry,
   screen,
   screens,
+  stand,
   startRun,
   top,
   ways,
@@ -87,6 +88,33 @@ describe('focus follows the pages', () => {
     release();
     await screen(page, 'home').getByRole('heading', { name: homeHeading }).waitFor();
     await focusIs(page, `heading ${JSON.stringify(homeHeading)}`);
+  });
+
+  it('goes to a detail page’s heading also when its code comes after the page has come in', async () => {
+    await phone.close();
+    // A busy phone: the detail page's code still on its way when a card is tapped.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    Object.assign(
+      phone,
+      await openPhone({
+        prepare: (page) =>
+          page.route(/\/assets\/WorkoutDetail-[^/]*\.js$/, async (route) => {
+            await held;
+            await route.continue();
+          }),
+      }),
+    );
+    const { page } = phone;
+    await toHome(page);
+    await (await control(page, 'card')).tap();
+    await top(page).locator('ion-spinner').waitFor();
+    // The loading page stands, and the covered home screen has let go of the focus.
+    await focusIs(page, 'nothing');
+    release();
+    const heading = await stand(page, 'detail');
+    const name = await heading.getByRole('heading', { level: 1 }).textContent();
+    await focusIs(page, `heading ${JSON.stringify(name?.trim())}`);
   });
 
   it('returns to the floating button when a run ends by itself', async () => {

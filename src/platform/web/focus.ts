@@ -42,13 +42,32 @@ function focusHeading(page: Element): void {
  */
 function awaitHeading(page: Element): void {
   const focusedThen = focusedElement();
+  // The focus falls to nothing as the page under it hides: only a move elsewhere counts.
+  const stillWanted = () => {
+    const now = focusedElement();
+    return shown === page && (!now || now === focusedThen);
+  };
   const observer = new MutationObserver(() => {
-    if (shown !== page || focusedElement() !== focusedThen) return observer.disconnect();
-    if (!page.querySelector(headings)) return;
+    if (!stillWanted()) return observer.disconnect();
+    const heading = page.querySelector(headings);
+    if (!heading) return;
     observer.disconnect();
-    focusHeading(page);
+    // Ionic hides its elements until they are ready, and a hidden heading cannot take the focus.
+    void ready(heading, page)
+      .then(() => stillWanted() && focusHeading(page))
+      .catch(logError);
   });
   observer.observe(page, { childList: true, subtree: true });
+}
+
+/** Resolves once the toolkit's elements between `el` and `page` are ready. */
+function ready(el: Element, page: Element): Promise<unknown> {
+  const waits: Promise<unknown>[] = [];
+  for (let at = el.parentElement; at && at !== page; at = at.parentElement) {
+    const part = at as Element & { componentOnReady?: () => Promise<unknown> };
+    if (part.componentOnReady) waits.push(part.componentOnReady());
+  }
+  return Promise.all(waits);
 }
 
 /** The opener of `page`; when that control has gone (its page was replaced), its page's opener. */
