@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { dailyCount, startButton } from '../test/figures.mjs';
+import { dailyCount, repHeading, startButton } from '../test/figures.mjs';
 import { phoneOnHome } from './support/phone';
 import {
   changedOutside,
@@ -20,6 +20,7 @@ import {
   reach,
   screen,
   screens,
+  stand,
   type ControlKey,
 } from './support/screens.mjs';
 
@@ -105,6 +106,8 @@ async function tabToFab(page: Page): Promise<Locator> {
 async function tabToStart(page: Page): Promise<Locator> {
   await tabToFab(page);
   await page.keyboard.press('Enter');
+  // Tab goes on from where the opening page puts the focus, which it does once it has come in.
+  await expectFocused((await stand(page, 'rep')).getByRole('heading', { name: repHeading }));
   await press(page, 'Tab', await controlOn(page, 'reps'));
   const start = await controlOn(page, 'start');
   await press(page, 'Tab', start);

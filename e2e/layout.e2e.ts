@@ -10,7 +10,7 @@ import {
   splashSeconds,
 } from '../test/figures.mjs';
 import { layoutFaults } from './support/geometry';
-import { homeNames, openPhone, toHome, withPhones } from './support/phone';
+import { homeNames, openPhone, toHome, toPausedSplash, withPhones } from './support/phone';
 import {
   control,
   goBack,
@@ -140,6 +140,8 @@ async function advance(page: Page, seconds: number): Promise<void> {
 async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]>> {
   const inset = setting.topInset ?? 0;
   const phone = await openPhone({
+    // Paused from the first script: a slow start must not use up the splash's time unseen.
+    pausedClock: true,
     viewport: setting.viewport,
     prepare: async (page) => {
       await fixShuffle(page);
@@ -162,8 +164,7 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
     if (screen) sizes.push(...(await scales(page, screen)));
   };
   try {
-    await page.locator('.splash').waitFor();
-    await pauseClock(page);
+    await toPausedSplash(page);
     found.splash = await layoutFaults(page.locator('.splash'), inset);
     found['root font size'] = [
       await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),

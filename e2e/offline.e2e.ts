@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, pauseClock, top, withPhones, type Phone } from './support/phone';
+import { stand } from './support/screens.mjs';
 import { stops, visitStops, type Stop } from './support/stops';
 import { accentColour, backgroundColour, catalogue, dailyCount } from '../test/figures.mjs';
 
@@ -31,6 +32,8 @@ describe('installable', () => {
 
   it('links a manifest that installs Tembrio, standalone in portrait, with icons that load', async () => {
     const { page } = phone;
+    // The manifest is linked once home stands, so that it does not share a slow link before.
+    await stand(page, 'home');
     const href = await page
       .locator('link[rel="manifest"]')
       .evaluate((l: HTMLLinkElement) => l.href);

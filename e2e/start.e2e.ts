@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dailyCount, homeHeading, minutesText, splashSeconds } from '../test/figures.mjs';
-import { homeNames, openPhone, phonePerTest, toHome } from './support/phone';
-import { control, goBack, pauseClock, screen, stand, top } from './support/screens.mjs';
+import { homeNames, openPhone, phonePerTest, toHome, toPausedSplash } from './support/phone';
+import { control, goBack, screen, stand, top } from './support/screens.mjs';
 
 const phone = phonePerTest();
 
@@ -21,6 +21,8 @@ describe('start-up', () => {
       await openPhone({
         // Page transitions run on real time; without them the handover ends on the paused clock.
         reducedMotion: 'reduce',
+        // Paused from the first script: a slow start must not use up the splash's time unseen.
+        pausedClock: true,
         prepare: async (page) => {
           await page.addInitScript(() =>
             new MutationObserver((_, observer) => {
@@ -36,8 +38,7 @@ describe('start-up', () => {
     );
     const { page } = phone;
     const splash = page.locator('.splash');
-    await splash.waitFor();
-    await pauseClock(page);
+    await toPausedSplash(page);
     const shownFor = await page.evaluate(
       () => performance.now() - (window as unknown as { splashAt: number }).splashAt,
     );

@@ -86,7 +86,7 @@ export async function toPausedSplash(page: Page): Promise<void> {
 export async function toHome(page: Page): Promise<Locator> {
   await page.locator('.splash').waitFor();
   await page.clock.runFor(splashSeconds * 1000);
-  const home = page.locator('#home');
+  const home = await stand(page, 'home');
   await home.getByRole('heading', { name: homeHeading }).waitFor();
   await page.locator('.splash').waitFor({ state: 'detached' });
   return home;
