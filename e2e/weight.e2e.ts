@@ -6,8 +6,17 @@ import { openPhone, toHome, withPhones, type Phone } from './support/phone';
 
 withPhones();
 
-/** Runs in the page: calls `homeStands` in the first frame where home is half in view and opaque. */
+/**
+ * Runs in the page: in the first frame where home is half in view and opaque, calls `homeStands`
+ * with every file the page has fetched by then.
+ */
 function watchForHome() {
+  // The test's clock stands in for the performance timeline, but not for its observer.
+  const files: string[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) files.push(entry.name);
+  });
+  observer.observe({ type: 'resource', buffered: true });
   const opacity = (el: Element | null) => {
     let o = 1;
     for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
@@ -17,8 +26,11 @@ function watchForHome() {
     const home = document.getElementById('home');
     const r = home?.getBoundingClientRect();
     const inView = r ? Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) : 0;
-    if (home && r && inView >= r.height / 2 && opacity(home) > 0.5)
-      return void (window as unknown as { homeStands(): void }).homeStands();
+    if (home && r && inView >= r.height / 2 && opacity(home) > 0.5) {
+      // With those not yet handed to the observer.
+      files.push(...observer.takeRecords().map((entry) => entry.name));
+      return void (window as unknown as { homeStands(files: string[]): void }).homeStands(files);
+    }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -30,23 +42,26 @@ describe('start-up weight, everything fetched until home stands', () => {
   let shown: string[];
 
   beforeAll(async () => {
-    let stood = false;
-    let stands = () => {};
-    const homeStood = new Promise<void>((resolve) => (stands = resolve));
+    let stands: (files: string[]) => void = () => {};
+    const homeStood = new Promise<string[]>((resolve) => (stands = resolve));
+    const responses: Response[] = [];
     phone = await openPhone({
       prepare: async (page) => {
-        await page.exposeBinding('homeStands', () => {
-          stood = true;
-          stands();
-        });
+        await page.exposeBinding('homeStands', (_, files: string[]) => stands(files));
         await page.addInitScript(watchForHome);
-        page.on('response', (response) => {
-          if (!stood) fetched.push(response);
-        });
+        // Told apart by the page's own record, not by when each event reaches the test: on a
+        // busy machine a response may be told of after the call that says home stands.
+        page.on('response', (response) => void responses.push(response));
       },
     });
     await toHome(phone.page);
-    await homeStood;
+    const before = new Set(await homeStood);
+    const told = () => new Set(responses.map((response) => response.url()));
+    for (let tries = 0; [...before].some((url) => !told().has(url)); tries++) {
+      if (tries === 300) throw new Error('Some files the page fetched were never told of.');
+      await phone.page.evaluate(() => new Promise((next) => setTimeout(next, 100)));
+    }
+    fetched.push(...responses.filter((response) => before.has(response.url())));
     shown = await phone.page
       .locator('#home img')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));

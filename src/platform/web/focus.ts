@@ -31,9 +31,28 @@ const headings = '[role="region"][aria-label], h1, [role="heading"]';
 function focusHeading(page: Element): void {
   const heading = page.querySelector<HTMLElement>(headings);
   if (!heading) return awaitHeading(page);
-  // Focusable by script only, so that Tab still starts at the page's first control.
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  const wanted = stillWanted(page);
+  // Ionic hides its elements until they are ready, and a hidden heading cannot take the focus.
+  void ready(heading, page)
+    .then(() => {
+      if (!wanted()) return;
+      // Focusable by script only, so that Tab still starts at the page's first control.
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    })
+    .catch(logError);
+}
+
+/**
+ * Whether `page` still wants the focus: it is still the one shown, and the focus has not moved
+ * elsewhere meanwhile. It falls to nothing as the page under it hides; that is no move.
+ */
+function stillWanted(page: Element): () => boolean {
+  const focusedThen = focusedElement();
+  return () => {
+    const now = focusedElement();
+    return shown === page && (!now || now === focusedThen);
+  };
 }
 
 /**
@@ -41,29 +60,20 @@ function focusHeading(page: Element): void {
  * with its code. It takes the focus then, unless the page has gone or the focus has moved on.
  */
 function awaitHeading(page: Element): void {
-  const focusedThen = focusedElement();
-  // The focus falls to nothing as the page under it hides: only a move elsewhere counts.
-  const stillWanted = () => {
-    const now = focusedElement();
-    return shown === page && (!now || now === focusedThen);
-  };
+  const wanted = stillWanted(page);
   const observer = new MutationObserver(() => {
-    if (!stillWanted()) return observer.disconnect();
-    const heading = page.querySelector(headings);
-    if (!heading) return;
+    if (!wanted()) return observer.disconnect();
+    if (!page.querySelector(headings)) return;
     observer.disconnect();
-    // Ionic hides its elements until they are ready, and a hidden heading cannot take the focus.
-    void ready(heading, page)
-      .then(() => stillWanted() && focusHeading(page))
-      .catch(logError);
+    focusHeading(page);
   });
   observer.observe(page, { childList: true, subtree: true });
 }
 
-/** Resolves once the toolkit's elements between `el` and `page` are ready. */
+/** Resolves once the toolkit's elements from `el` up to `page` are ready. */
 function ready(el: Element, page: Element): Promise<unknown> {
   const waits: Promise<unknown>[] = [];
-  for (let at = el.parentElement; at && at !== page; at = at.parentElement) {
+  for (let at: Element | null = el; at && at !== page; at = at.parentElement) {
     const part = at as Element & { componentOnReady?: () => Promise<unknown> };
     if (part.componentOnReady) waits.push(part.componentOnReady());
   }
