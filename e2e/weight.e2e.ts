@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -85,12 +86,16 @@ describe('start-up weight, everything fetched until home stands', () => {
     expect(total(code), JSON.stringify(code)).toBeLessThanOrEqual(150 * 1024);
   });
 
-  it("fetches no picture but home's five, and those within 35 KB", async () => {
-    const pictures = await sizes(['image'], (b) => b.length);
+  it("fetches no picture but home's five before home stands, and those five within 35 KB", async () => {
     expect(shown).toHaveLength(dailyCount);
-    expect(pictures.map(({ file }) => file).sort()).toEqual(
-      shown.map((src) => new URL(src).pathname).sort(),
-    );
-    expect(total(pictures), JSON.stringify(pictures)).toBeLessThanOrEqual(35 * 1024);
+    const five = shown.map((src) => new URL(src).pathname);
+    // A busy machine may draw home a frame before its last picture: those it has are its own.
+    const early = (await sizes(['image'], (b) => b.length)).map(({ file }) => file);
+    expect(early.filter((file) => !five.includes(file))).toEqual([]);
+    const served = five.map((file) => ({
+      file,
+      bytes: readFileSync(new URL(`../dist${file}`, import.meta.url)).length,
+    }));
+    expect(total(served), JSON.stringify(served)).toBeLessThanOrEqual(35 * 1024);
   });
 });

@@ -31,16 +31,18 @@ const headings = '[role="region"][aria-label], h1, [role="heading"]';
 function focusHeading(page: Element): void {
   const heading = page.querySelector<HTMLElement>(headings);
   if (!heading) return awaitHeading(page);
+  // Focusable by script only, so that Tab still starts at the page's first control.
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   const wanted = stillWanted(page);
-  // Ionic hides its elements until they are ready, and a hidden heading cannot take the focus.
-  void ready(heading, page)
-    .then(() => {
-      if (!wanted()) return;
-      // Focusable by script only, so that Tab still starts at the page's first control.
-      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
-    })
-    .catch(logError);
+  // Ionic hides its elements until they are ready, and a hidden heading takes no focus: it is
+  // asked again each frame, for a while, until it has it.
+  const attempt = (frames: number) => {
+    if (!wanted()) return;
+    heading.focus({ preventScroll: true });
+    if (document.activeElement !== heading && frames > 0)
+      requestAnimationFrame(() => attempt(frames - 1));
+  };
+  attempt(120);
 }
 
 /**
@@ -68,16 +70,6 @@ function awaitHeading(page: Element): void {
     focusHeading(page);
   });
   observer.observe(page, { childList: true, subtree: true });
-}
-
-/** Resolves once the toolkit's elements from `el` up to `page` are ready. */
-function ready(el: Element, page: Element): Promise<unknown> {
-  const waits: Promise<unknown>[] = [];
-  for (let at: Element | null = el; at && at !== page; at = at.parentElement) {
-    const part = at as Element & { componentOnReady?: () => Promise<unknown> };
-    if (part.componentOnReady) waits.push(part.componentOnReady());
-  }
-  return Promise.all(waits);
 }
 
 /** The opener of `page`; when that control has gone (its page was replaced), its page's opener. */
