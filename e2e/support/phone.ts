@@ -84,7 +84,9 @@ export async function toPausedSplash(page: Page): Promise<void> {
 
 /** Waits through the splash to the home screen. */
 export async function toHome(page: Page): Promise<Locator> {
-  await page.locator('.splash').waitFor();
+  // The splash counts from the first paint: a slow start may have used up its time before its
+  // page came in, and home may have taken its place already.
+  await page.locator('.splash, #home').first().waitFor();
   await page.clock.runFor(splashSeconds * 1000);
   const home = await stand(page, 'home');
   await home.getByRole('heading', { name: homeHeading }).waitFor();
