@@ -36,6 +36,23 @@ async function focusIs(page: Page, expected: string): Promise<void> {
   await expect.poll(() => focused(page), { timeout: 10_000 }).toBe(expected);
 }
 
+/**
+ * Opens the app afresh on the test's phone, holding back the files that `held` matches until
+ * the call it gives back.
+ */
+async function reopenHolding(held: RegExp): Promise<() => void> {
+  await phone.close();
+  let release!: () => void;
+  const waiting = new Promise<void>((resolve) => (release = resolve));
+  const prepare = (page: Page) =>
+    page.route(held, async (route) => {
+      await waiting;
+      await route.continue();
+    });
+  Object.assign(phone, await openPhone({ prepare }));
+  return release;
+}
+
 describe('focus follows the pages', () => {
   it.each(pages.map((key) => [screens[key].name, key] as const))(
     'goes to the %s page’s heading (or its own place) when it opens, and back to what opened it when it closes',
@@ -67,20 +84,8 @@ describe('focus follows the pages', () => {
   });
 
   it('goes to the home screen’s heading also when its code comes after the splash has gone', async () => {
-    await phone.close();
     // A busy phone: the home screen's code still on its way when the splash hands over.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    Object.assign(
-      phone,
-      await openPhone({
-        prepare: (page) =>
-          page.route(/\/assets\/Home-[^/]*\.js$/, async (route) => {
-            await held;
-            await route.continue();
-          }),
-      }),
-    );
+    const release = await reopenHolding(/\/assets\/Home-[^/]*\.js$/);
     const { page } = phone;
     await page.locator('.splash').waitFor();
     await page.clock.runFor(splashSeconds * 1000);
@@ -91,20 +96,8 @@ describe('focus follows the pages', () => {
   });
 
   it('goes to a detail page’s heading also when its code comes after the page has come in', async () => {
-    await phone.close();
     // A busy phone: the detail page's code still on its way when a card is tapped.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    Object.assign(
-      phone,
-      await openPhone({
-        prepare: (page) =>
-          page.route(/\/assets\/WorkoutDetail-[^/]*\.js$/, async (route) => {
-            await held;
-            await route.continue();
-          }),
-      }),
-    );
+    const release = await reopenHolding(/\/assets\/WorkoutDetail-[^/]*\.js$/);
     const { page } = phone;
     await toHome(page);
     await (await control(page, 'card')).tap();
