@@ -1,13 +1,35 @@
+import { readFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { SplashLayout, appSplash } from '../src/splashLayout.ts';
+import tokens from '../src/tokens.json' with { type: 'json' };
 import { inlined } from './inlined.ts';
+
+/** What the markup says by itself when no script has come to start the app. */
+export const bootNote =
+  'Tembrio is taking long to start. If nothing changes, check the connection and reload the page.';
+
+/** The splash's own rules, in the design's colours, without comments or line breaks. */
+function splashStyle(): string {
+  const css = readFileSync(new URL('../src/splash.css', import.meta.url), 'utf8');
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/token:(\w+)/g, (_, name: string) => {
+      const colour = (tokens as Record<string, unknown>)[name];
+      if (typeof colour !== 'string') throw new Error(`splash.css names no colour "${name}"`);
+      return colour;
+    })
+    .replace(/\s+/g, ' ')
+    .replace(/ ?([{};:,>]) ?/g, '$1')
+    .trim();
+}
 
 /**
  * The page's own splash, written from the layout the splash screen draws, in place of the
- * `<!-- splash -->` mark. The policy allows no style attributes in markup, so the layout's
- * sizes move into one style element that carries the build's nonce.
+ * `<!-- splash -->` mark, with its look inside the page: it paints from the page's bytes alone.
+ * The policy allows no style attributes in markup, so the layout's sizes and the splash's rules
+ * go into one style element that carries the build's nonce.
  */
 export function splashMarkup(nonce: string): Plugin {
   return {
@@ -24,14 +46,15 @@ export function splashMarkup(nonce: string): Plugin {
             caption: appSplash.spinnerCaption,
           }),
         );
-        const rules: string[] = [];
+        const rules: string[] = [splashStyle()];
         const markup = layout.replace(/ style="([^"]*)"/g, (_, style: string) => {
-          rules.push(`#boot-splash [data-style="${rules.length}"]{${style}}`);
-          return ` data-style="${rules.length - 1}"`;
+          const n = rules.length - 1;
+          rules.push(`#boot-splash [data-style="${n}"]{${style}}`);
+          return ` data-style="${n}"`;
         });
         const nonceAttribute = nonce ? ` nonce="${nonce}"` : '';
         return html
-          .replace('<!-- splash -->', markup)
+          .replace('<!-- splash -->', `${markup}<p class="boot-note" role="status">${bootNote}</p>`)
           .replace('</head>', `  <style${nonceAttribute}>${rules.join('')}</style>\n  </head>`);
       },
     },

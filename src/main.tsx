@@ -1,9 +1,4 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
-import { showBootSplash, showStartFailure } from './platform/web/bootSplash';
+import { cancelBootNote, showBootSplash, showStartFailure } from './platform/web/bootSplash';
 import { logError } from './platform/pure/errorLog';
 import { lockPortrait } from './platform/web/orientation';
 import { becomeInstallable } from './platform/web/pwa';
@@ -11,13 +6,18 @@ import { fetchFirstScreen, fetchLaterScreens } from './platform/web/firstScreen'
 import { startAgainOnMissingCode } from './platform/web/newRelease';
 
 /**
- * Start-up: portrait first, then the splash, then the app. The splash shows from the page's
- * own markup while the app's code (React, Ionic, the screens) loads, so it comes up at once;
- * the first paint waits for nothing else, and everything else waits for it; then the first
- * screen's files come, all asked for at once, and only then the rest.
+ * Start-up: portrait first, then the app. The splash has shown from the page's own markup and
+ * style before this script came; the first screen's code is on its way, asked for by the page
+ * itself, and its pictures come beside it. Only once those are in does the rest follow.
  */
 async function main(): Promise<void> {
   startAgainOnMissingCode();
+  // The worker's precache and the later screens' code wait until the first screen is in: on
+  // a slow link they would share it with what that screen needs.
+  void fetchFirstScreen().then(() => {
+    void fetchLaterScreens();
+    becomeInstallable();
+  });
   try {
     await lockPortrait();
   } catch (error) {
@@ -26,14 +26,9 @@ async function main(): Promise<void> {
     logError(error);
   }
   await showBootSplash();
-  // The worker's precache and the later screens' code wait until the first screen is in: on
-  // a slow link they would share it with what that screen needs.
-  void fetchFirstScreen().then(() => {
-    void fetchLaterScreens();
-    becomeInstallable();
-  });
   try {
     const { startApp } = await import('./MyApp');
+    cancelBootNote();
     // Loading the app's code is one long task already: starting it waits for the next.
     await new Promise((next) => setTimeout(next));
     await startApp();

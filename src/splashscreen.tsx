@@ -27,10 +27,13 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
     // Counted from when the splash first showed, as the page's own markup while the app loaded.
     const delay = this.inputs.delaySeconds * 1000 - bootSplashShownFor(scheduler.now());
     // Never cancelled: if the splash has gone by then, the handover does nothing.
-    scheduler.startOneShot(delay, () => this.handover());
+    scheduler.startOneShot(delay, () => void this.handover());
   }
 
-  private handover() {
+  private async handover() {
+    // After a slow start the time can be up while the stack is still bringing the splash in:
+    // the handover waits for that, where a tap would be refused.
+    await screens.idle();
     if (!this.mounted) return;
     const next = this.inputs.nextScreen;
     void screens.replace(() => next);

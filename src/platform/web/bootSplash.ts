@@ -6,23 +6,27 @@ function element(): HTMLElement | null {
 }
 
 /**
- * Shows the page's own splash markup; resolves once it has been painted, and that paint has
- * been reported where the browser reports its largest paints: the app's code loads after
- * that, and on a slow link the first paint needs nothing but the page, its style and this.
+ * Notes when the page's own splash markup first painted, which it does from the page's bytes
+ * alone; resolves once that paint has been reported where the browser reports its largest
+ * paints: the app's code loads after that.
  */
 export async function showBootSplash(): Promise<void> {
   const splash = element();
   if (!splash) return;
-  // Inside the page, the logo takes only a moment to decode: the title waits for it, so that
-  // both come in the first paint.
-  await splash
-    .querySelector('img')
-    ?.decode()
-    .catch(() => {});
-  splash.hidden = false;
-  shownAt = performance.now();
   await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  shownAt = firstPaint();
   await largestPaintReported(splash);
+}
+
+/** When the page first painted, as the browser records it; now, where it records nothing. */
+function firstPaint(): number {
+  const now = performance.now();
+  const [paint] = [
+    ...performance.getEntriesByName('first-contentful-paint'),
+    ...performance.getEntriesByName('first-paint'),
+  ];
+  // Never later than now: a clock held still (a test's) may read earlier than the record.
+  return paint ? Math.min(paint.startTime, now) : now;
 }
 
 /**
@@ -80,11 +84,30 @@ export function removeBootSplash(): void {
   const logos = [...document.querySelectorAll<HTMLImageElement>('.splash-logo img')];
   // A logo that fails to load still lets the markup go: the splash page stands either way.
   const ready = logos.map((logo) => logo.decode().catch(() => {}));
-  void Promise.all(ready).then(() => splash.remove());
+  void Promise.all(ready).then(() => {
+    taken = splash;
+    splash.remove();
+  });
+}
+
+/** The markup, once taken away, kept to cover the page again. */
+let taken: HTMLElement | null = null;
+
+/** Puts the splash's markup over everything, at once: the page is about to start again. */
+export function coverWithSplash(): void {
+  const splash = element() ?? taken;
+  if (!splash) return;
+  document.body.append(splash);
+}
+
+/** The app's code is in: the markup's own note for a start that never comes is not wanted. */
+export function cancelBootNote(): void {
+  element()?.querySelector('.boot-note')?.remove();
 }
 
 /** Says on the splash that the app could not start, instead of leaving it spinning forever. */
 export function showStartFailure(): void {
+  cancelBootNote();
   const lower = element()?.querySelector('.splash-lower');
   if (lower) lower.textContent = 'Tembrio could not start. Reload the page to try again.';
 }

@@ -6,20 +6,14 @@ const pictures: HTMLImageElement[] = [];
 
 let firstIn: Promise<void> = Promise.resolve();
 
-/** Moves the links of one of the page's lists into its head; resolves once each has settled. */
+/** Moves the links of the page's list of later files into its head; resolves once each has settled. */
 function fetchListed(id: string): Promise<void> {
   const template = document.getElementById(id);
   if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
   const links = [...template.content.querySelectorAll('link')];
-  const settled = links.map(
-    (link) =>
-      new Promise((done) => {
-        link.addEventListener('load', done);
-        link.addEventListener('error', done);
-      }),
-  );
+  const all = links.map(settled);
   document.head.append(...links);
-  return Promise.all(settled).then(() => {});
+  return Promise.all(all).then(() => {});
 }
 
 function fetchPicture(r: workout): Promise<void> {
@@ -30,38 +24,40 @@ function fetchPicture(r: workout): Promise<void> {
   return img.decode().catch(() => {});
 }
 
-/** Resolves once the page after the root's first one (the splash) has come in. */
-function firstPageAfterSplash(): Promise<void> {
-  return new Promise((stands) => {
-    let entered = 0;
-    const enter = () => {
-      if (++entered < 2) return;
-      document.removeEventListener('ionViewDidEnter', enter, true);
-      stands();
-    };
-    // The page's own event, which does not bubble.
-    document.addEventListener('ionViewDidEnter', enter, true);
+/** Resolves once the file of `link` has come, or failed; at once if it came before this ran. */
+function settled(link: HTMLLinkElement): Promise<unknown> {
+  if (performance.getEntriesByName(link.href).length > 0) return Promise.resolve();
+  return new Promise((done) => {
+    link.addEventListener('load', done);
+    link.addEventListener('error', done);
   });
 }
 
+/** Resolves once the first screen's code, which the page asks for in its head, is in. */
+function firstCodeIn(): Promise<void> {
+  const links = document.head.querySelectorAll<HTMLLinkElement>(
+    'link[rel="modulepreload"], link[rel="preload"][as="style"]',
+  );
+  return Promise.all([...links].map(settled)).then(() => {});
+}
+
 /**
- * Asks, in one go, for all the first screen needs after the splash: the app's code, the home
- * screen's, and the pictures of the daily selection, drawn ahead for them. Over a slow link
- * each dependent round would cost a whole wait for a first byte.
+ * Asks for the pictures of the daily selection, drawn ahead for the home screen, beside its
+ * code, which the page itself lists: over a slow link each dependent round would cost a whole
+ * wait for a first byte. Resolves once both are in.
  */
 export function fetchFirstScreen(): Promise<void> {
-  const code = fetchListed('first-screen');
   const shown = import('../../models/dailySelection').then(({ drawSelectionAhead }) =>
     Promise.all(drawSelectionAhead().map(fetchPicture)),
   );
-  firstIn = Promise.all([code, shown, firstPageAfterSplash()]).then(
+  firstIn = Promise.all([firstCodeIn(), shown]).then(
     () => {},
     (error: unknown) => logError(error),
   );
   return firstIn;
 }
 
-/** Resolves once the first screen's code and pictures are in and it stands: later fetches wait. */
+/** Resolves once the first screen's code and pictures are in: later fetches wait for them. */
 export function firstScreenIn(): Promise<void> {
   return firstIn;
 }

@@ -21,6 +21,8 @@ export interface ScreenStack {
    * false, the bottom page stays.
    */
   back(options?: { leave?: boolean }): void;
+  /** Resolves once every operation asked for so far has finished. */
+  idle(): Promise<void>;
 }
 
 interface Overlay {
@@ -168,6 +170,10 @@ export class NavStack implements ScreenStack {
       if (overlay) await overlay.dismiss(undefined, 'backdrop');
       else await this.close(closing ?? this.top(), leave);
     });
+  }
+
+  async idle(): Promise<void> {
+    while (this.queued > 0) await this.queue;
   }
 
   private get depth(): number {

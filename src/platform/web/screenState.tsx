@@ -135,8 +135,14 @@ function Build({ state, redraw }: { state: ScreenState; redraw: ReturnType<typeo
   return state.view();
 }
 
-/** Shows the error page in place of a screen whose build failed. */
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+/**
+ * Shows the error page in place of a screen whose build failed, or the page that `failed`
+ * gives for the error, where it gives one. The error itself goes to the log, never on screen.
+ */
+export class ScreenErrorBoundary extends Component<
+  { children: ReactNode; failed?: (error: unknown) => ReactNode },
+  { error: unknown }
+> {
   state = { error: null as unknown };
 
   static getDerivedStateFromError(error: unknown) {
@@ -149,18 +155,36 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { er
 
   render() {
     if (this.state.error === null) return this.props.children;
-    return <ErrorPage error={this.state.error} />;
+    return (
+      this.props.failed?.(this.state.error) ?? (
+        <NoticePage
+          heading="This page could not be shown"
+          text="Something went wrong on this page. Press Back to return."
+        />
+      )
+    );
   }
 }
 
-/** Stands in for a screen that failed; the page stays on the stack and Back closes it. */
-function ErrorPage({ error }: { error: unknown }) {
+/** A page that says what happened in plain words, with the way on where there is one. */
+export function NoticePage(props: {
+  heading: string;
+  text: string;
+  action?: string;
+  onAction?: () => void;
+}) {
   return (
-    <IonPage className="error-page">
-      <IonContent className="ion-padding">
-        <h1>This page could not be shown</h1>
-        <p>{String(error)}</p>
-        <p>Press Back to return.</p>
+    <IonPage className="notice-page">
+      <IonContent>
+        <div className="notice" role="alert">
+          <h1>{props.heading}</h1>
+          <p>{props.text}</p>
+          {props.action && (
+            <button type="button" className="notice-button focus-ring" onClick={props.onAction}>
+              {props.action}
+            </button>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );
