@@ -9,7 +9,8 @@ import { hosting } from './build/hosting.ts';
 import { nothingBeforeFirstPaint } from './build/nothingBeforeFirstPaint.ts';
 import { securityPolicy } from './build/securityPolicy.ts';
 import { splashMarkup } from './build/splashMarkup.ts';
-import { notFoundFile } from './scripts/hosting.mjs';
+import { precacheIntegrity } from './build/precacheIntegrity.ts';
+import { hashed, notFoundFile } from './scripts/hosting.mjs';
 
 // Ionic writes some component styles into <style> elements, which the page's policy lets in by
 // this nonce. It is written into the public page, so it is no secret and guards nothing against
@@ -19,6 +20,8 @@ const styleNonce = 'tembrio-styles';
 
 /** The app's manifest and worker, which the page links and registers after its first paint. */
 const pwaFiles = { manifest: 'manifest.webmanifest', worker: 'sw.js' };
+
+const integrity = precacheIntegrity();
 
 export default defineConfig(({ command }) => ({
   define: {
@@ -36,11 +39,14 @@ export default defineConfig(({ command }) => ({
     splashMarkup(command === 'build' ? styleNonce : ''),
     securityPolicy(styleNonce),
     hosting(),
+    integrity.plugin,
     VitePWA({
       // A new version waits until the app is next started; nobody is asked anything.
       registerType: 'prompt',
       // Registered by start-up, after the first paint.
       injectRegister: false,
+      // Its glob lists the icons already.
+      includeManifestIcons: false,
       manifestFilename: pwaFiles.manifest,
       filename: pwaFiles.worker,
       manifest: {
@@ -72,6 +78,11 @@ export default defineConfig(({ command }) => ({
         globPatterns: ['**/*.{js,css,html,png,svg}'],
         // The not-found page is the host's, for addresses that are none of the app's.
         globIgnores: ['**/node_modules/**/*', notFoundFile],
+        // Only the build's hashed files are their own revision; the pictures, whose names the
+        // catalogue gives, get one from their bytes like every other file, or a changed picture
+        // would never reach an installed app.
+        dontCacheBustURLsMatching: hashed,
+        manifestTransforms: [integrity.transform],
         // Only the app's own files come from the worker; any other path goes to the server.
         navigateFallback: null,
         cleanupOutdatedCaches: true,

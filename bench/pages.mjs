@@ -1,6 +1,8 @@
 // The pages the benches serve: the bare React reference page, built by the app's toolchain, and
 // any build directory, each on its own loopback port.
-import { build, preview } from 'vite';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { serveFolder } from '../scripts/serve.mjs';
 
 /** Builds the bare React page (`bare/`) into `outDir`. */
 export async function buildBare(root, outDir) {
@@ -13,19 +15,10 @@ export async function buildBare(root, outDir) {
   });
 }
 
-/** Serves `outDir`; with the app's own config only when `rootDir` is the app's root. */
+/** Serves `outDir` (under `rootDir`) as the app's own host does, compressed. */
 export async function serve(root, rootDir, outDir) {
-  const server = await preview({
-    configFile: rootDir === root ? undefined : false,
-    root: rootDir,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  return {
-    url: `http://127.0.0.1:${server.httpServer.address().port}/`,
-    close: () => server.close(),
-  };
+  const server = await serveFolder(resolve(rootDir, outDir), { compression: 'gzip' });
+  return { url: server.url, close: () => server.stop() };
 }
 
 /** A phone-sized touch page, without the service worker, whose caching would blur a run. */

@@ -7,7 +7,7 @@ const built = (nonce: string) =>
 
 describe("the page's own splash markup", () => {
   const page = built('n0nce');
-  const splash = page.match(/<div id="boot-splash" hidden>([\s\S]*?)<\/div>\s*<div id="root">/)![1];
+  const splash = page.match(/<div id="boot-splash">([\s\S]*?)<\/div>\s*<div id="root">/)![1];
   const style = page.match(/<style nonce="n0nce">([^<]*)<\/style>\s*<\/head>/)?.[1];
 
   it('takes the place of the mark, with the logo inside the page itself', () => {
@@ -22,6 +22,20 @@ describe("the page's own splash markup", () => {
     const ruled = [...style!.matchAll(/\[data-style="(\d+)"\]\{[^}]+\}/g)].map((m) => m[1]);
     expect(marked.length).toBeGreaterThan(0);
     expect(ruled).toEqual(marked);
+  });
+
+  it('shows from the page alone: its look inside the page, in the design colours, nothing hidden', () => {
+    expect(page).not.toMatch(/<div id="boot-splash"[^>]* hidden/);
+    expect(style).toMatch(/#boot-splash\{[^}]*position:fixed/);
+    expect(style).toMatch(/#boot-splash\{[^}]*background:#ffffff/);
+    expect(style).not.toContain('var(--tembrio-');
+  });
+
+  it('says by itself, by 10 s, that the app has not started, out of the flow', () => {
+    expect(splash).toMatch(/<p class="boot-note" role="status">Tembrio is taking long to start\./);
+    expect(style).toMatch(
+      /\.boot-note\{[^}]*position:absolute[^}]*visibility:hidden[^}]*animation:boot-note 0s 10s forwards/,
+    );
   });
 
   it('writes the style element without a nonce where there is none, as on the dev server', () => {

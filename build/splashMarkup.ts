@@ -13,16 +13,20 @@ export const bootNote =
 /** The splash's own rules, in the design's colours, without comments or line breaks. */
 function splashStyle(): string {
   const css = readFileSync(new URL('../src/splash.css', import.meta.url), 'utf8');
-  return css
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/token:(\w+)/g, (_, name: string) => {
-      const colour = (tokens as Record<string, unknown>)[name];
-      if (typeof colour !== 'string') throw new Error(`splash.css names no colour "${name}"`);
-      return colour;
-    })
-    .replace(/\s+/g, ' ')
-    .replace(/ ?([{};:,>]) ?/g, '$1')
-    .trim();
+  return (
+    css
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      // Written in: the theme's variables come with the app's style, after the first paint.
+      .replace(/var\(--tembrio-([a-z-]+)\)/g, (_, name: string) => {
+        const token = name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
+        const colour = (tokens as Record<string, unknown>)[token];
+        if (typeof colour !== 'string') throw new Error(`splash.css names no colour "${name}"`);
+        return colour;
+      })
+      .replace(/\s+/g, ' ')
+      .replace(/ ?([{};:,>]) ?/g, '$1')
+      .trim()
+  );
 }
 
 /**

@@ -41,37 +41,63 @@ describe('a build', () => {
 
 describe('the server', () => {
   const hashed = () => {
-    const script = readdirSync(join(dist, 'assets')).find((name) => name.startsWith('MyApp-'));
+    const script = readdirSync(join(dist, 'assets')).find((name) => /^MyApp-.*\.js$/.test(name));
     return `assets/${script}`;
   };
 
   it.each([
-    { path: '', type: 'text/html; charset=utf-8', cache: 'no-cache' },
-    { path: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache' },
-    { path: 'sw.js', type: 'text/javascript; charset=utf-8', cache: 'no-cache' },
-    { path: 'manifest.webmanifest', type: 'application/manifest+json', cache: 'no-cache' },
-    { path: 'assets/one.png', type: 'image/png', cache: 'no-cache' },
+    { path: '', type: 'text/html; charset=utf-8', cache: 'no-cache', encoding: 'gzip' },
+    { path: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache', encoding: 'gzip' },
+    { path: 'sw.js', type: 'text/javascript; charset=utf-8', cache: 'no-cache', encoding: 'gzip' },
+    {
+      path: 'manifest.webmanifest',
+      type: 'application/manifest+json',
+      cache: 'no-cache',
+      encoding: 'gzip',
+    },
+    // Pictures are compressed already.
+    { path: 'assets/one.png', type: 'image/png', cache: 'no-cache', encoding: null },
     {
       path: 'the hashed app code',
       type: 'text/javascript; charset=utf-8',
       cache: 'public, max-age=31536000, immutable',
+      encoding: 'gzip',
     },
-  ])('sends $path as $type, cached as "$cache"', async ({ path, type, cache }) => {
-    const url = new URL(path === 'the hashed app code' ? hashed() : path, inject('baseURL'));
-    const response = await fetch(url);
-    expect(response.status, `${url}`).toBe(200);
-    expect(
-      Object.fromEntries(
-        ['content-type', 'cache-control', 'x-content-type-options', 'content-security-policy'].map(
-          (name) => [name, response.headers.get(name)],
+  ])(
+    'sends $path as $type, cached as "$cache", compressed as $encoding',
+    async ({ path, type, cache, encoding }) => {
+      const url = new URL(path === 'the hashed app code' ? hashed() : path, inject('baseURL'));
+      const response = await fetch(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+      expect(response.status, `${url}`).toBe(200);
+      expect(
+        Object.fromEntries(
+          [
+            'content-type',
+            'cache-control',
+            'content-encoding',
+            'x-content-type-options',
+            'content-security-policy',
+          ].map((name) => [name, response.headers.get(name)]),
         ),
-      ),
-      `${url}`,
-    ).toEqual({
-      'content-type': type,
-      'cache-control': cache,
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "frame-ancestors 'none'",
-    });
+        `${url}`,
+      ).toEqual({
+        'content-type': type,
+        'cache-control': cache,
+        'content-encoding': encoding,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "frame-ancestors 'none'",
+      });
+      // What it sends is the file itself, whole.
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(
+        readFileSync(join(dist, path === 'the hashed app code' ? hashed() : path || 'index.html')),
+      );
+    },
+  );
+
+  it('answers a path that is none of the app’s with its not-found page', async () => {
+    const response = await fetch(new URL('no/such/page', inject('baseURL')));
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toContain('<h1>Not found</h1>');
   });
 });

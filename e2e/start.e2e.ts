@@ -65,7 +65,7 @@ describe('start-up', () => {
     expect(await top(page).getAttribute('id')).toBe('home');
   });
 
-  it('paints the splash with its logo as the largest paint, before asking for anything else', async () => {
+  it('paints the splash with its logo as the largest paint, asking for nothing but the first screen’s code before it', async () => {
     await phone.close();
     // Requests and the first paint on the browser's one clock, as the page-load audits see them.
     const requests: { url: string; at: number }[] = [];
@@ -102,10 +102,21 @@ describe('start-up', () => {
     const { page } = phone;
     await page.locator('.splash').waitFor();
     await expect.poll(() => firstPaintAt).toBeDefined();
+    // The page lists in its head what the browser asks for as it reads it: no picture, nothing
+    // of a later screen.
+    const listed = await page.evaluate(() =>
+      [
+        ...document.head.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+          'link[rel="modulepreload"], link[rel="preload"], script[src]',
+        ),
+      ].map((e) => new URL('href' in e ? e.href : e.src).pathname),
+    );
     const asked = requests
       .filter((r) => r.at < firstPaintAt! && !r.url.startsWith('data:'))
-      .map((r) => new URL(r.url).pathname.replace(/-[\w-]+\./, '.'));
-    expect(asked.sort()).toEqual(['/', '/assets/index.css', '/assets/index.js']);
+      .map((r) => new URL(r.url).pathname)
+      .filter((path) => path !== '/');
+    expect(asked.filter((path) => !listed.includes(path))).toEqual([]);
+    expect(listed.some((path) => /\/MyApp-[^/]*\.js$/.test(path))).toBe(true);
     // The app's code, asked for after it, is compiled as it loads: the hint is its first line.
     const app = requests.find((r) => /\/MyApp-[^/]*\.js$/.test(r.url))!;
     expect((await (await page.request.get(app.url)).text()).split('\n')[0]).toBe(
@@ -119,19 +130,34 @@ describe('start-up', () => {
     ]);
   });
 
-  it('lays the splash markup out while the page parses, to show it with a paint alone', async () => {
+  it('shows the splash from the page alone, and by 10 s says so where no code comes to start it', async () => {
     await phone.close();
-    // Without its start-up script the page stays as parsed: the splash markup not yet shown.
     Object.assign(
       phone,
       await openPhone({
         prepare: (page) => page.route(/\/index-[^/]*\.js$/, (route) => route.abort()),
       }),
     );
-    const title = phone.page.locator('#boot-splash').getByText('Tembrio', { exact: true });
-    await title.waitFor({ state: 'attached' });
-    expect(await title.isVisible()).toBe(false);
-    expect((await title.boundingBox())?.height).toBeGreaterThan(0);
+    const { page } = phone;
+    const splash = page.locator('#boot-splash');
+    await splash.getByText('Tembrio', { exact: true }).waitFor();
+    await splash.getByRole('img', { name: 'Tembrio' }).waitFor();
+    const note = splash.getByRole('status');
+    const before = await splash.getByText('Tembrio', { exact: true }).boundingBox();
+    expect(await note.isVisible()).toBe(false);
+    // Shown by the page's style alone, at a delay the test's clock does not hold: run ahead.
+    const delay = await page.evaluate(() => {
+      const shows = document.getAnimations().filter((a) => a instanceof CSSAnimation);
+      for (const a of shows) a.currentTime = 10_000;
+      return shows.map((a) => a.effect?.getTiming().delay);
+    });
+    expect(delay).toEqual([10_000]);
+    await note.waitFor();
+    expect(await note.textContent()).toMatch(
+      /taking long to start.*check the connection and reload/,
+    );
+    // Nothing of the splash moved for it.
+    expect(await splash.getByText('Tembrio', { exact: true }).boundingBox()).toEqual(before);
   });
 
   it('lists five distinct exercises, each of one minute', async () => {

@@ -1,101 +1,121 @@
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import type { Response } from 'playwright-core';
+import { readFileSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
 import { openPhone, toHome, withPhones, type Phone } from './support/phone';
 
 withPhones();
 
-/**
- * Runs in the page: in the first frame where home is half in view and opaque, calls `homeStands`
- * with every file the page has fetched by then.
- */
-function watchForHome() {
-  // The test's clock stands in for the performance timeline, but not for its observer.
-  const files: string[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) files.push(entry.name);
-  });
-  observer.observe({ type: 'resource', buffered: true });
-  const opacity = (el: Element | null) => {
-    let o = 1;
-    for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
-    return o;
-  };
-  const check = () => {
-    const home = document.getElementById('home');
-    const r = home?.getBoundingClientRect();
-    const inView = r ? Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) : 0;
-    if (home && r && inView >= r.height / 2 && opacity(home) > 0.5) {
-      // With those not yet handed to the observer.
-      files.push(...observer.takeRecords().map((entry) => entry.name));
-      return void (window as unknown as { homeStands(files: string[]): void }).homeStands(files);
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+const dist = new URL('../dist/', import.meta.url);
+const page = readFileSync(new URL('index.html', dist), 'utf8');
+const hrefs = (html: string) =>
+  [...html.matchAll(/<link [^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
+const [head, body] = page.split('</head>');
+/** The files the page asks for as it reads its head, and those it lists for later. */
+const firstCode = hrefs(head).filter((file) => /\.(?:js|css)$/.test(file));
+const laterCode = hrefs(/<template id="later-screens">([\s\S]*?)<\/template>/.exec(body)![1]);
+const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(head)![1];
+
+interface Fetched {
+  file: string;
+  kind: string;
+  /** When the host was asked for it, and when its last byte left, in ms. */
+  start: number;
+  end: number;
+  /** Bytes as they went over the link. */
+  bytes: number;
 }
 
-describe('start-up weight, everything fetched until home stands', () => {
+describe('a first visit, file by file', () => {
   let phone: Phone;
-  const fetched: Response[] = [];
+  let server: ServedFolder;
+  let fetched: Fetched[];
   let shown: string[];
 
   beforeAll(async () => {
-    let stands: (files: string[]) => void = () => {};
-    const homeStood = new Promise<string[]>((resolve) => (stands = resolve));
-    const responses: Response[] = [];
-    phone = await openPhone({
-      prepare: async (page) => {
-        await page.exposeBinding('homeStands', (_, files: string[]) => stands(files));
-        await page.addInitScript(watchForHome);
-        // Told apart by the page's own record, not by when each event reaches the test: on a
-        // busy machine a response may be told of after the call that says home stands.
-        page.on('response', (response) => void responses.push(response));
-      },
-    });
+    server = await serveFolder(dist.pathname, { compression: 'gzip' });
+    phone = await openPhone({ url: server.url });
     await toHome(phone.page);
-    const before = new Set(await homeStood);
-    const told = () => new Set(responses.map((response) => response.url()));
-    for (let tries = 0; [...before].some((url) => !told().has(url)); tries++) {
-      if (tries === 300) throw new Error('Some files the page fetched were never told of.');
-      await phone.page.evaluate(() => new Promise((next) => setTimeout(next, 100)));
-    }
-    fetched.push(...responses.filter((response) => before.has(response.url())));
     shown = await phone.page
       .locator('#home img')
-      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+      .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+    // Every later file in too: the window in which a deploy could take one away has closed.
+    // Read at the host, as they left it: the page's own timeline runs on the test's clock.
+    const read = () =>
+      server.log
+        .filter((r) => r.done > 0)
+        .map((r) => ({
+          file: r.path.slice(1),
+          kind: r.dest ?? '',
+          start: r.asked,
+          end: r.done,
+          bytes: r.bytes,
+        }));
+    const missing = () => {
+      const files = read().map((f) => f.file);
+      return laterCode.filter((file) => !files.includes(file));
+    };
+    for (let waited = 0; missing().length > 0; waited += 100) {
+      if (waited > 20_000) throw new Error(`Never fetched: ${missing().join(', ')}`);
+      await new Promise((later) => setTimeout(later, 100));
+    }
+    fetched = read();
   });
-  afterAll(() => phone?.close());
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
 
-  const sizes = (kinds: string[], size: (body: Buffer) => number) =>
-    Promise.all(
-      fetched
-        .filter((r) => kinds.includes(r.request().resourceType()))
-        .map(async (r) => ({ file: new URL(r.url()).pathname, bytes: size(await r.body()) })),
+  it('lists every file of the code once: for the first screen, for later, or the entry', () => {
+    const built = readdirSync(new URL('assets/', dist))
+      .filter((name) => /-[\w-]{8}\.(?:js|css)$/.test(name))
+      .map((name) => `assets/${name}`);
+    const listed = [entry, ...firstCode, ...laterCode];
+    expect(listed.toSorted()).toEqual(built.toSorted());
+  });
+
+  it('fetches each listed file once, and the later ones only once the first screen is in', () => {
+    const asked = server.log.map((r) => r.path.slice(1));
+    const twice = asked.filter((file, i) => asked.indexOf(file) !== i);
+    expect(twice, 'fetched more than once').toEqual([]);
+    const firstScreen = fetched.filter(
+      (f) => firstCode.includes(f.file) || shown.includes(`/${f.file}`),
     );
-  const total = (list: { bytes: number }[]) => list.reduce((sum, { bytes }) => sum + bytes, 0);
+    expect(firstScreen.map((f) => f.file).toSorted()).toEqual(
+      [...firstCode, ...shown.map((file) => file.slice(1))].toSorted(),
+    );
+    const firstIn = Math.max(...firstScreen.map((f) => f.end));
+    const early = fetched.filter((f) => laterCode.includes(f.file) && f.start < firstIn);
+    expect(
+      early.map((f) => f.file),
+      'later files asked before the first screen was in',
+    ).toEqual([]);
+  });
 
-  it('keeps its code and style within 150 KB gzipped', async () => {
-    const code = await sizes(['script', 'stylesheet'], (b) => gzipSync(b, { level: 9 }).length);
+  it('asks for no more than 150 KB of code and style, as sent, before the first screen is in', () => {
+    const laterFrom = Math.min(
+      ...fetched.filter((f) => laterCode.includes(f.file)).map((f) => f.start),
+    );
+    const code = fetched.filter((f) => /\.(?:js|css)$/.test(f.file) && f.start < laterFrom);
     // Read at all: the app's code and its style at the least.
     expect(code.map(({ file }) => file)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/\/MyApp-/), expect.stringMatching(/\.css$/)]),
+      expect.arrayContaining([
+        expect.stringMatching(/\/MyApp-.*\.js$/),
+        expect.stringMatching(/\/MyApp-.*\.css$/),
+      ]),
     );
-    expect(total(code), JSON.stringify(code)).toBeLessThanOrEqual(150 * 1024);
+    const total = code.reduce((sum, { bytes }) => sum + bytes, 0);
+    expect(total, JSON.stringify(code)).toBeLessThanOrEqual(150 * 1024);
   });
 
-  it("fetches no picture but home's five before home stands, and those five within 35 KB", async () => {
+  it("fetches no picture but home's five before home stands, and those five within 35 KB", () => {
     expect(shown).toHaveLength(dailyCount);
-    const five = shown.map((src) => new URL(src).pathname);
-    // A busy machine may draw home a frame before its last picture: those it has are its own.
-    const early = (await sizes(['image'], (b) => b.length)).map(({ file }) => file);
-    expect(early.filter((file) => !five.includes(file))).toEqual([]);
-    const served = five.map((file) => ({
-      file,
-      bytes: readFileSync(new URL(`../dist${file}`, import.meta.url)).length,
-    }));
-    expect(total(served), JSON.stringify(served)).toBeLessThanOrEqual(35 * 1024);
+    const pictures = fetched.filter((f) => f.file.endsWith('.png'));
+    expect(pictures.map((f) => `/${f.file}`).filter((file) => !shown.includes(file))).toEqual([]);
+    const bytes = shown.map((file) => readFileSync(new URL(`.${file}`, dist)).length);
+    expect(
+      bytes.reduce((a, b) => a + b, 0),
+      JSON.stringify(shown),
+    ).toBeLessThanOrEqual(35 * 1024);
   });
 });

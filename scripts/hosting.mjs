@@ -15,7 +15,7 @@ const types = {
 };
 
 /** Files whose name carries a hash of their content, written by the build for each release. */
-const hashed = /-[\w-]{8}\.(?:js|css)$/;
+export const hashed = /-[\w-]{8}\.(?:js|css)$/;
 
 /** Whether a file is worth compressing on the way out. */
 export function compressible(path) {

@@ -9,12 +9,18 @@ export interface ServeOptions {
   link?: Link;
   transform?: (path: string, body: Buffer) => Buffer | string;
   extra?: Record<string, string>;
+  keepPrevious?: boolean;
+  onSent?: (entry: ServedFolder['log'][number]) => void;
+  host?: string;
+  port?: number;
 }
 
 export interface ServedFolder {
   url: string;
   /** Serves `dir` instead from the next request on, once its files are compressed: a deploy. */
   swap(dir: string): Promise<void>;
+  /** Drops the link, every connection with it, or brings it back. */
+  setOffline(state: boolean): void;
   /** Each response; `asked` and `done` (its last byte) on the wall clock, in ms. */
   log: {
     path: string;

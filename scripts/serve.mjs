@@ -6,7 +6,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { compressible, headersFor, notFoundFile } from './hosting.mjs';
+import { compressible, hashed, headersFor, notFoundFile } from './hosting.mjs';
 
 /** A phone link of the "Slow 3G" kind: 400 ms to the first byte, then 400 kbit/s, shared. */
 export const slowLink = { latencyMs: 400, bytesPerSecond: 50_000 };
@@ -53,9 +53,24 @@ function pacer({ bytesPerSecond }) {
 /**
  * Serves `dir` on loopback. Options: `compression` ('gzip', 'br' or none: the kind offered to a
  * browser that accepts it), `link` (`slowLink`, or none for loopback's own speed), `transform`
- * (path and body of a served file, to the body sent), `extra` (paths served from memory).
+ * (path and body of a served file, to the body sent), `extra` (paths served from memory),
+ * `keepPrevious` (after a swap, the previous release's hashed files are still served, as a host
+ * that keeps them a while does), `onSent` (called with each response's log entry once its last
+ * byte has gone), `host` and `port` (loopback and any free port, unless given).
  */
-export async function serveFolder(dir, { compression, link, transform, extra = {} } = {}) {
+export async function serveFolder(
+  dir,
+  {
+    compression,
+    link,
+    transform,
+    extra = {},
+    keepPrevious,
+    onSent,
+    host = '127.0.0.1',
+    port = 0,
+  } = {},
+) {
   const packed = new Map();
   const pack = (key, bytes) => {
     if (!packed.has(key)) packed.set(key, encoders[compression](bytes));
@@ -71,6 +86,8 @@ export async function serveFolder(dir, { compression, link, transform, extra = {
     }
   };
   let folder = resolve(dir);
+  let previous = null;
+  let offline = false;
   await prepare(folder);
   const send = link ? pacer(link) : (response, body) => response.end(body);
   /** Each response: its path, status, bytes sent so far, when asked and when its last byte went. */
@@ -82,13 +99,17 @@ export async function serveFolder(dir, { compression, link, transform, extra = {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const name = path.endsWith('/') ? `${path}index.html` : path;
     const root = folder;
-    const file = normalize(join(root, name));
+    let file = normalize(join(root, name));
     let body;
     if (name in extra) body = Buffer.from(extra[name]);
     else {
       if (!file.startsWith(root)) return { status: 403, headers: {}, body: Buffer.alloc(0) };
       try {
-        body = await readFile(file);
+        body = await readFile(file).catch((error) => {
+          if (!previous || !hashed.test(name)) throw error;
+          file = normalize(join(previous, name));
+          return readFile(file);
+        });
       } catch {
         const page = await readFile(join(root, notFoundFile)).catch(() => Buffer.alloc(0));
         return { status: 404, headers: headersFor(notFoundFile), body: page, path };
@@ -106,6 +127,8 @@ export async function serveFolder(dir, { compression, link, transform, extra = {
   };
 
   const server = createServer((request, response) => {
+    // A dropped link: nothing answers, as when the phone has lost its signal.
+    if (offline) return request.socket.destroy();
     const asked = performance.now();
     void answer(request).then(async ({ status, headers, body, path }) => {
       if (link) {
@@ -128,6 +151,7 @@ export async function serveFolder(dir, { compression, link, transform, extra = {
         entry.bytes += n;
         entry.done = wall();
         slices.push([entry.done, n]);
+        if (entry.bytes === body.length) onSent?.(entry);
       };
       if (link) send(response, body, sent);
       else {
@@ -136,12 +160,21 @@ export async function serveFolder(dir, { compression, link, transform, extra = {
       }
     });
   });
-  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  await new Promise((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, ready);
+  });
   return {
-    url: `http://127.0.0.1:${server.address().port}/`,
+    url: `http://${host}:${server.address().port}/`,
     async swap(next) {
       await prepare(resolve(next));
+      if (keepPrevious) previous = folder;
       folder = resolve(next);
+    },
+    /** Drops the link, every connection with it, or brings it back. */
+    setOffline(state) {
+      offline = state;
+      if (state) server.closeAllConnections();
     },
     log,
     /** The bytes sent until `wallMs` (a time on the wall clock, in ms). */

@@ -1,5 +1,5 @@
 // Builds the app when the build is missing or older than its sources, then serves it.
-import { preview } from 'vite';
+import { serveFolder } from './serve.mjs';
 import { buildIfStale } from './freshBuild.mjs';
 
 try {
@@ -9,7 +9,10 @@ try {
   process.exit(error.status ?? 1);
 }
 
-const server = await preview({
-  preview: { host: 'localhost', port: Number(process.env.PORT) || 4173 },
+// The same host as every test and the bench: the headers a host is told to send, compressed.
+const server = await serveFolder(new URL('../dist/', import.meta.url).pathname, {
+  compression: 'gzip',
+  host: 'localhost',
+  port: Number(process.env.PORT) || 4173,
 });
-server.printUrls();
+console.log(`Tembrio is served on ${server.url}`);

@@ -8,7 +8,11 @@ const { lockPortrait, showBootSplash, startApp, logError } = vi.hoisted(() => ({
 }));
 
 vi.mock('./platform/web/orientation', () => ({ lockPortrait }));
-vi.mock('./platform/web/bootSplash', () => ({ showBootSplash, showStartFailure: vi.fn() }));
+vi.mock('./platform/web/bootSplash', () => ({
+  showBootSplash,
+  showStartFailure: vi.fn(),
+  cancelBootNote: vi.fn(),
+}));
 vi.mock('./platform/web/pwa', () => ({ becomeInstallable: vi.fn() }));
 vi.mock('./platform/web/newRelease', () => ({ startAgainOnMissingCode: vi.fn() }));
 vi.mock('./platform/web/firstScreen', () => ({

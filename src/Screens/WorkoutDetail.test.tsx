@@ -36,7 +36,9 @@ describe('WorkoutDetail', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => {});
       const container = renderDetail(index);
       expect(container.querySelector('#workout-detail')).toBeNull();
-      expect(screen.getByText(/^RangeError: Index out of range/)).toBeTruthy();
+      // Said in plain words; the error itself goes to the log.
+      expect(screen.getByRole('heading', { name: 'This page could not be shown' })).toBeTruthy();
+      expect(document.body.textContent).not.toContain('RangeError');
       expect(log).toHaveBeenCalledWith('Tembrio:', expect.any(RangeError));
     },
   );

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { serveFolder } from '../../../scripts/serve.mjs';
 import { watchForProblems } from './driver';
 
@@ -22,7 +25,10 @@ export async function serveApp(dir = 'dist'): Promise<AppServer> {
       path.endsWith('.html')
         ? withWatcher(body.toString())
         : path === '/sw.js'
-          ? cachingWatcher(body.toString())
+          ? cachingWatcher(
+              body.toString(),
+              withWatcher(readFileSync(join(dir, 'index.html'), 'utf8')),
+            )
           : body,
   });
   return { url: served.url, stop: served.stop };
@@ -35,8 +41,14 @@ function withWatcher(html: string): string {
   return `${html.slice(0, at)}\n    <script src="./${watcher}"></script>${html.slice(at)}`;
 }
 
-function cachingWatcher(worker: string): string {
+/** The worker, keeping the watcher too, and knowing the page by the bytes served. */
+function cachingWatcher(worker: string, page: string): string {
   const list = 'precacheAndRoute([';
   if (!worker.includes(list)) throw new Error('The built service worker precaches nothing.');
-  return worker.replace(list, `${list}{url:"${watcher}",revision:null},`);
+  const integrity = `sha384-${createHash('sha384').update(page).digest('base64')}`;
+  const entry = /(\{url:"index\.html",revision:"[^"]*",integrity:")[^"]*"/;
+  if (!entry.test(worker)) throw new Error('The built service worker lists no page to check.');
+  return worker
+    .replace(list, `${list}{url:"${watcher}",revision:null},`)
+    .replace(entry, `$1${integrity}"`);
 }

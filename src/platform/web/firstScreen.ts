@@ -24,21 +24,40 @@ function fetchPicture(r: workout): Promise<void> {
   return img.decode().catch(() => {});
 }
 
-/** Resolves once the file of `link` has come, or failed; at once if it came before this ran. */
+/** Resolves once the file of `link` has come, or failed. */
 function settled(link: HTMLLinkElement): Promise<unknown> {
-  if (performance.getEntriesByName(link.href).length > 0) return Promise.resolve();
   return new Promise((done) => {
     link.addEventListener('load', done);
     link.addEventListener('error', done);
   });
 }
 
-/** Resolves once the first screen's code, which the page asks for in its head, is in. */
+/**
+ * Resolves once the first screen's code, which the page asks for in its head, is in. Those
+ * files may have come before this script ran, their events gone: the browser's record of the
+ * files it fetched tells of them too.
+ */
 function firstCodeIn(): Promise<void> {
-  const links = document.head.querySelectorAll<HTMLLinkElement>(
-    'link[rel="modulepreload"], link[rel="preload"][as="style"]',
-  );
-  return Promise.all([...links].map(settled)).then(() => {});
+  const links = [
+    ...document.head.querySelectorAll<HTMLLinkElement>(
+      'link[rel="modulepreload"], link[rel="preload"][as="style"]',
+    ),
+  ];
+  const waiting = new Set(links.map((link) => link.href));
+  if (waiting.size === 0 || typeof PerformanceObserver !== 'function') return Promise.resolve();
+  return new Promise((done) => {
+    const arrived = (href: string) => {
+      waiting.delete(href);
+      if (waiting.size > 0) return;
+      observer.disconnect();
+      done();
+    };
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) arrived(entry.name);
+    });
+    observer.observe({ type: 'resource', buffered: true });
+    for (const link of links) void settled(link).then(() => arrived(link.href));
+  });
 }
 
 /**

@@ -29,7 +29,9 @@ afterEach(() => {
 async function missingScreen(server: () => Promise<Response>) {
   const fetch = vi.fn(server);
   vi.stubGlobal('fetch', fetch);
-  const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+  const load = vi.fn(() =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  );
   const { lazyScreen } = await import('./lazy');
   const Screen = lazyScreen<object>(load);
   Screen.preload();
