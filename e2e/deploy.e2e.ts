@@ -6,7 +6,16 @@ import { buildNextRelease, nextMark } from '../scripts/nextRelease.mjs';
 import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
 import { openPhone, toHome, withPhones, type Phone } from './support/phone';
-import { goBack, openCard, openRepEntry, screen, stand, startRun } from './support/screens.mjs';
+import {
+  control,
+  goBack,
+  onScreen,
+  openCard,
+  openRepEntry,
+  screen,
+  stand,
+  startRun,
+} from './support/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -32,7 +41,7 @@ const release = (page: Page) =>
     }),
     nextMark,
   );
-const mark = (page: Page) => page.evaluate(() => ((window as { marked?: boolean }).marked = true));
+const mark = () => ((window as { marked?: boolean }).marked = true);
 
 /** Each card opens its detail, the floating button rep entry, and a run starts and is left. */
 async function everyControlWorks(page: Page) {
@@ -82,7 +91,7 @@ describe('a deploy under an open page', () => {
     const { page } = phone;
     await page.locator('#boot-splash:not([hidden]), .splash').first().waitFor();
     await moment.reach(page);
-    await mark(page);
+    await page.evaluate(mark);
     await server.swap(next.dir);
     if (moment.moment === 'mid-run') {
       // The run goes on as it was.
@@ -97,30 +106,111 @@ describe('a deploy under an open page', () => {
     expect(await release(page)).toEqual({ next: false, sameLife: true });
     expect(phone.errors).toEqual([]);
   });
+});
 
+/** Home, standing, in real time: the splash counts its own 4 s while the files come. */
+async function homeStands(page: Page) {
+  await page.locator('#home').waitFor({ timeout: 40_000 });
+  return stand(page, 'home');
+}
+
+/**
+ * What a tap on a card comes to: its detail in the page's first life, or the new release (by
+ * a start again, or by the page that says there is one and the tap on its control).
+ */
+async function tapped(page: Page, lives: () => number): Promise<'same life' | 'new release'> {
+  const updated = page.getByRole('heading', { name: 'Tembrio has been updated' });
+  const isNext = () =>
+    page
+      .evaluate((mark) => document.documentElement.dataset.release === mark, nextMark)
+      .catch(() => false);
+  for (const deadline = Date.now() + 40_000; ;) {
+    if (await isNext()) return 'new release';
+    if (lives() === 1 && (await screen(page, 'detail').count())) return 'same life';
+    if (await updated.isVisible().catch(() => false)) break;
+    if (Date.now() > deadline) throw new Error(`Nothing came of the tap: ${await onScreen(page)}`);
+    await new Promise((later) => setTimeout(later, 50));
+  }
+  // Every control meets the same answer, never a spinner, until the person asks for the new one.
+  await page.goBack();
+  await stand(page, 'home');
+  await (await control(page, 'card', 1)).tap();
+  await updated.waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Open the new version' }).tap();
+  await page.waitForFunction((mark) => document.documentElement.dataset.release === mark, nextMark);
+  return 'new release';
+}
+
+describe('a deploy during a first visit', () => {
   it.each([
-    { link: 'a fast link', shaped: undefined, at: '.splash' },
-    { link: 'a slow link', shaped: slowLink, at: '#boot-splash:not([hidden])' },
-  ])(
-    'on the splash, over $link, starts again into the new release before any tap',
-    async ({ shaped, at }) => {
-      server = await serveFolder(dist, { compression: 'gzip', link: shaped });
-      phone = await openPhone({ url: server.url });
+    { at: 'first paint', link: 'a fast link', host: 'removes', tap: null, then: 'new release' },
+    { at: 'first paint', link: 'a fast link', host: 'keeps', tap: null, then: 'same life' },
+    { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 0, then: 'new release' },
+    { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 700, then: 'new release' },
+    { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 1500, then: 'new release' },
+    { at: 'mid-splash', link: 'the slow link', host: 'keeps', tap: 0, then: 'same life' },
+  ] as const)(
+    'at $at over $link, on a host that $host the old files, then a tap $tap ms after home stands: the $then, every control working',
+    async ({ at, link, host, tap, then }) => {
+      let deployed: Promise<void> | undefined;
+      server = await serveFolder(dist, {
+        compression: 'gzip',
+        link: link === 'the slow link' ? slowLink : undefined,
+        keepPrevious: host === 'keeps',
+        // The page's last byte has gone: it paints at once, from itself alone.
+        onSent: (entry) => {
+          if (entry.path !== '/' || deployed) return;
+          const wait = at === 'mid-splash' ? 2000 : 0;
+          deployed = new Promise((done) => setTimeout(done, wait)).then(() =>
+            server.swap(next.dir),
+          );
+        },
+      });
+      let documents = 0;
+      phone = await openPhone({
+        url: server.url,
+        prepare: async (page) => void page.on('domcontentloaded', () => void documents++),
+      });
       const { page } = phone;
-      await page.locator(at).waitFor();
-      await server.swap(next.dir);
-      // The later screens' code is fetched once home stands: gone, it starts the app again.
-      if (!shaped) await toHome(page);
-      await page.waitForFunction(
-        (mark) => document.documentElement.dataset.release === mark,
-        nextMark,
-        { timeout: 40_000 },
-      );
-      await page.locator('.splash').waitFor({ timeout: 30_000 });
-      await page.clock.runFor(4000);
-      await stand(page, 'home');
+      const lives = () => documents;
+      let came: string;
+      if (tap === null) {
+        await homeStands(page);
+        // Long enough for every later file to have come, or failed.
+        await new Promise((later) => setTimeout(later, 2000));
+        came = (await page
+          .evaluate((mark) => document.documentElement.dataset.release === mark, nextMark)
+          .catch(() => false))
+          ? 'new release'
+          : lives() === 1
+            ? 'same life'
+            : 'another life of the old release';
+      } else {
+        const card = await (
+          await homeStands(page)
+        )
+          .locator('.home-card-button')
+          .first()
+          .boundingBox();
+        await new Promise((later) => setTimeout(later, tap));
+        await page.touchscreen.tap(card!.x + card!.width / 2, card!.y + card!.height / 2);
+        came = await tapped(page, lives);
+      }
+      expect(came).toBe(then);
+      await deployed;
+      if (await screen(page, 'detail').count()) await page.goBack();
+      await homeStands(page);
       await everyControlWorks(page);
+      if (then === 'same life') expect(lives()).toBe(1);
+      expect(
+        phone.errors.filter(
+          (e) =>
+            !/Failed to fetch|Unable to preload|404|net::|Refused to apply style|code could not be fetched/.test(
+              e,
+            ),
+        ),
+      ).toEqual([]);
     },
-    90_000,
+    120_000,
   );
 });

@@ -1,2 +1,5 @@
 export const nextMark: string;
-export function buildNextRelease(root: string): { dir: string; remove(): void };
+export function buildNextRelease(
+  root: string,
+  options?: { picture?: string; as?: string },
+): { dir: string; remove(): void };

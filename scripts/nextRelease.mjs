@@ -2,24 +2,45 @@
 // this app with one real change, so that its files have other names, and a mark that says in
 // the page which release runs.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** What the next release sets on the page's root element: `data-release="next"`. */
 export const nextMark = 'next';
 
-/** Builds the next release from the sources under `root`; its build folder, and a cleanup. */
-export function buildNextRelease(root) {
+/**
+ * Builds the next release from the sources under `root`; its build folder, and a cleanup. By
+ * default it changes the app's code and every stylesheet, so that nearly every file of the code
+ * gets a new name; with `picture` (a file of `public/assets/`), it changes only that picture's
+ * bytes, to those of `as`.
+ */
+export function buildNextRelease(root, { picture, as } = {}) {
   const copy = mkdtempSync(join(tmpdir(), 'tembrio-next-'));
   for (const name of ['src', 'public', 'build', 'scripts', 'index.html', 'vite.config.ts'])
     cpSync(join(root, name), join(copy, name), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  const app = join(copy, 'src/MyApp.tsx');
-  writeFileSync(
-    app,
-    `${readFileSync(app, 'utf8')}\ndocument.documentElement.dataset.release = '${nextMark}';\n`,
-  );
+  if (picture) {
+    cpSync(join(root, 'public/assets', as), join(copy, 'public/assets', picture));
+  } else {
+    const app = join(copy, 'src/MyApp.tsx');
+    writeFileSync(
+      app,
+      `${readFileSync(app, 'utf8')}\ndocument.documentElement.dataset.release = '${nextMark}';\n`,
+    );
+    for (const name of readdirSync(join(copy, 'src'), { recursive: true }))
+      if (name.endsWith('.css') && name !== 'splash.css')
+        appendFileSync(join(copy, 'src', name), '\n#next-release {\n  order: 1;\n}\n');
+  }
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
     cwd: copy,
     encoding: 'utf8',

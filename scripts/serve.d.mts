@@ -21,6 +21,8 @@ export interface ServedFolder {
   swap(dir: string): Promise<void>;
   /** Drops the link, every connection with it, or brings it back. */
   setOffline(state: boolean): void;
+  /** How many requests came while the link was down. */
+  readonly refused: number;
   /** Each response; `asked` and `done` (its last byte) on the wall clock, in ms. */
   log: {
     path: string;

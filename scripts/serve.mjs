@@ -88,6 +88,7 @@ export async function serveFolder(
   let folder = resolve(dir);
   let previous = null;
   let offline = false;
+  let refused = 0;
   await prepare(folder);
   const send = link ? pacer(link) : (response, body) => response.end(body);
   /** Each response: its path, status, bytes sent so far, when asked and when its last byte went. */
@@ -128,7 +129,10 @@ export async function serveFolder(
 
   const server = createServer((request, response) => {
     // A dropped link: nothing answers, as when the phone has lost its signal.
-    if (offline) return request.socket.destroy();
+    if (offline) {
+      refused++;
+      return request.socket.destroy();
+    }
     const asked = performance.now();
     void answer(request).then(async ({ status, headers, body, path }) => {
       if (link) {
@@ -170,6 +174,10 @@ export async function serveFolder(
       await prepare(resolve(next));
       if (keepPrevious) previous = folder;
       folder = resolve(next);
+    },
+    /** How many requests came while the link was down. */
+    get refused() {
+      return refused;
     },
     /** Drops the link, every connection with it, or brings it back. */
     setOffline(state) {

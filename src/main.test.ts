@@ -14,7 +14,11 @@ vi.mock('./platform/web/bootSplash', () => ({
   cancelBootNote: vi.fn(),
 }));
 vi.mock('./platform/web/pwa', () => ({ becomeInstallable: vi.fn() }));
-vi.mock('./platform/web/newRelease', () => ({ startAgainOnMissingCode: vi.fn() }));
+vi.mock('./platform/web/newRelease', () => ({
+  startAgainOnMissingCode: vi.fn(),
+  askServer: () => Promise.resolve('same'),
+  startAgain: vi.fn(),
+}));
 vi.mock('./platform/web/firstScreen', () => ({
   fetchFirstScreen: () => Promise.resolve(),
   fetchLaterScreens: vi.fn(),

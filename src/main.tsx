@@ -3,7 +3,7 @@ import { logError } from './platform/pure/errorLog';
 import { lockPortrait } from './platform/web/orientation';
 import { becomeInstallable } from './platform/web/pwa';
 import { fetchFirstScreen, fetchLaterScreens } from './platform/web/firstScreen';
-import { startAgainOnMissingCode } from './platform/web/newRelease';
+import { askServer, startAgain, startAgainOnMissingCode } from './platform/web/newRelease';
 
 /**
  * Start-up: portrait first, then the app. The splash has shown from the page's own markup and
@@ -33,9 +33,11 @@ async function main(): Promise<void> {
     await new Promise((next) => setTimeout(next));
     await startApp();
   } catch (error) {
-    // The app's code did not load (offline before it was ever cached, say).
+    // The app's code did not load: a deploy came between the page and its code, and the new
+    // release is there to start; or the network is gone before the code was ever kept.
     logError(error);
-    showStartFailure();
+    if ((await askServer()) === 'updated') startAgain();
+    else showStartFailure();
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showBootSplash } from './bootSplash';
+import { bootSplashShownFor, showBootSplash } from './bootSplash';
 
 /** The browser's largest-paint reports, handed out by the test. */
 class FakeObserver {
@@ -23,10 +23,11 @@ beforeEach(() => {
   vi.stubGlobal('PerformanceObserver', FakeObserver);
   HTMLImageElement.prototype.decode = () => Promise.resolve();
   document.body.innerHTML =
-    '<div id="boot-splash" hidden><img alt="Tembrio"></div><p id="elsewhere">x</p>';
+    '<div id="boot-splash"><img alt="Tembrio"></div><p id="elsewhere">x</p>';
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   FakeObserver.live = [];
@@ -38,7 +39,6 @@ async function show(reports: string[]): Promise<() => boolean> {
   let done = false;
   void showBootSplash().then(() => (done = true));
   await vi.advanceTimersByTimeAsync(50);
-  expect(document.getElementById('boot-splash')!.hidden).toBe(false);
   return () => done;
 }
 
@@ -64,5 +64,22 @@ describe('the page’s splash markup', () => {
       await vi.advanceTimersByTimeAsync(100);
     }
     expect(done()).toBe(true);
+  });
+});
+
+describe('the splash’s time', () => {
+  it.each([
+    { record: 'the browser’s first paint', paints: [{ startTime: 120 }], shownFor: 880 },
+    // A clock held still (a test's) reads earlier than the browser's own record.
+    { record: 'a paint later than the clock reads', paints: [{ startTime: 5000 }], shownFor: 0 },
+    { record: 'no paint record', paints: [], shownFor: 0 },
+  ])('counts from $record', async ({ paints, shownFor }) => {
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation(
+      (name) => (name === 'first-contentful-paint' ? paints : []) as PerformanceEntryList,
+    );
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    await show([]);
+    expect(bootSplashShownFor(1000 + 0)).toBe(shownFor);
+    now.mockRestore();
   });
 });

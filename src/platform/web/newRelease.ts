@@ -30,8 +30,12 @@ export async function askServer(): Promise<Served> {
   return entry && page.includes('<script') && !page.includes(entry) ? 'updated' : 'same';
 }
 
+let restarting = false;
+
 /** Starts again, with the splash over the page at once, so no tap lands on a page that goes. */
 export function startAgain(reload: () => void = () => location.reload()): void {
+  if (restarting) return;
+  restarting = true;
   coverWithSplash();
   reload();
 }
