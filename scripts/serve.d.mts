@@ -19,6 +19,8 @@ export interface ServedFolder {
   url: string;
   /** Serves `dir` instead from the next request on, once its files are compressed: a deploy. */
   swap(dir: string): Promise<void>;
+  /** Compresses `dir` ahead, so that a swap to it takes no time at all. */
+  ready(dir: string): Promise<void>;
   /** Drops the link, every connection with it, or brings it back. */
   setOffline(state: boolean): void;
   /** How many requests came while the link was down. */

@@ -78,8 +78,10 @@ export async function serveFolder(
   };
   // Compressed ahead, as a host serves its files: at brotli's highest level, compressing on
   // request took most of a second for the app's code.
+  const prepared = new Set();
   const prepare = async (at) => {
-    if (!compression) return;
+    if (!compression || prepared.has(at)) return;
+    prepared.add(at);
     for (const name of await readdir(at, { recursive: true })) {
       const file = join(at, name);
       if (compressible(file)) pack(file, await readFile(file));
@@ -170,6 +172,8 @@ export async function serveFolder(
   });
   return {
     url: `http://${host}:${server.address().port}/`,
+    /** Compresses `next` ahead, so that a swap to it takes no time at all. */
+    ready: (next) => prepare(resolve(next)),
     async swap(next) {
       await prepare(resolve(next));
       if (keepPrevious) previous = folder;
