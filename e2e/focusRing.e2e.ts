@@ -107,7 +107,9 @@ async function tabToStart(page: Page): Promise<Locator> {
   await tabToFab(page);
   await page.keyboard.press('Enter');
   // Tab goes on from where the opening page puts the focus, which it does once it has come in.
-  await expectFocused((await stand(page, 'rep')).getByRole('heading', { name: repHeading }));
+  await expectFocused(
+    (await stand(page, 'rep')).and(page.getByRole('region', { name: repHeading })),
+  );
   await press(page, 'Tab', await controlOn(page, 'reps'));
   const start = await controlOn(page, 'start');
   await press(page, 'Tab', start);
