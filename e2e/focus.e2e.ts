@@ -197,20 +197,34 @@ describe('while a page slides in', () => {
     },
   );
 
-  it('focuses the rep entry’s field tapped as it slides in, with what was typed meanwhile', async () => {
-    const { page } = phone;
-    const settle = await tapIntoSlide(page, 'rep', 'fab');
-    const box = (await locate(page, 'reps').boundingBox())!;
-    // Not the locator's tap: that waits until the page stands.
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.keyboard.type('3');
-    await settle('the tap and the "3"');
-    const field = locate(page, 'reps');
-    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await field.inputValue()).toBe('3');
-    await (await control(page, 'start')).tap();
-    await (await stand(page, 'run')).getByText('Total set: 3', { exact: true }).waitFor();
-  });
+  it.each([
+    ['', false],
+    [', also in a browser without inert', true],
+  ])(
+    'focuses the rep entry’s field tapped as it slides in, with what was typed meanwhile%s',
+    async (_, noInert) => {
+      if (noInert) {
+        await phone.close();
+        // As iOS before 15.5: the property is no more than an expando there.
+        const prepare = (page: Page) =>
+          page.addInitScript(() => delete (HTMLElement.prototype as Partial<HTMLElement>).inert);
+        Object.assign(phone, await openPhone({ prepare }));
+        await toHome(phone.page);
+      }
+      const { page } = phone;
+      const settle = await tapIntoSlide(page, 'rep', 'fab');
+      const box = (await locate(page, 'reps').boundingBox())!;
+      // Not the locator's tap: that waits until the page stands.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.keyboard.type('3');
+      await settle('the tap and the "3"');
+      const field = locate(page, 'reps');
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await field.inputValue()).toBe('3');
+      await (await control(page, 'start')).tap();
+      await (await stand(page, 'run')).getByText('Total set: 3', { exact: true }).waitFor();
+    },
+  );
 
   it.each([
     ['as it slides in', true],
