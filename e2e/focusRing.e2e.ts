@@ -102,12 +102,16 @@ async function tabToFab(page: Page): Promise<Locator> {
   return controlOn(page, 'fab');
 }
 
-/** On to the rep entry by Enter, and to its start button by Tab, past the field. */
+/** On to the rep entry by Enter, and to its start button by Tab, past its back control and the field. */
 async function tabToStart(page: Page): Promise<Locator> {
   await tabToFab(page);
   await page.keyboard.press('Enter');
-  // Tab goes on from where the opening page puts the focus, which it does once it has come in.
-  await expectFocused((await stand(page, 'rep')).getByRole('heading', { name: repHeading }));
+  // Tab goes on from where the opening page puts the focus, which it does once it has come in:
+  // on the page itself, before its first control.
+  await expectFocused(
+    (await stand(page, 'rep')).and(page.getByRole('region', { name: repHeading })),
+  );
+  await press(page, 'Tab', await controlOn(page, 'back'));
   await press(page, 'Tab', await controlOn(page, 'reps'));
   const start = await controlOn(page, 'start');
   await press(page, 'Tab', start);

@@ -47,6 +47,14 @@ const edged: Partial<Record<Stop, [string, (page: Page) => Locator][]>> = {
   ],
 };
 
+/** The lines that divide a page at each stop, and what draws each one, across its box. */
+const dividers: Partial<Record<Stop, [string, string][]>> = {
+  home: [['header divider', '#home .home-divider']],
+};
+
+/** The spinners at each stop. */
+const spinners: Partial<Record<Stop, string>> = { splash: '.splash ion-spinner' };
+
 const colourAt = ({ picture }: Shot, x: number, y: number) =>
   pixel(picture, Math.floor(x), Math.floor(y));
 
@@ -101,6 +109,44 @@ function edgeRatio(shot: Shot): number {
   return weakest;
 }
 
+/** A divider's weakest contrast with the page, at a third, a half and two thirds across it. */
+function dividerRatio(shot: Shot): number {
+  const { box } = shot;
+  let weakest = Infinity;
+  for (const at of [1 / 3, 1 / 2, 2 / 3]) {
+    const x = box.x + at * box.width;
+    const page = colourAt(shot, x, box.y);
+    let best = 1;
+    for (let y = box.y; y < box.y + box.height; y++)
+      best = Math.max(best, contrast(page, colourAt(shot, x, y)));
+    weakest = Math.min(weakest, best);
+  }
+  return weakest;
+}
+
+/**
+ * What a spinner draws against the page in its box: the contrast of its strongest pixel, and
+ * how far the pixels at 3:1 or more reach across the box, as a share of its side.
+ */
+function spinnerDrawn(shot: Shot): { ratio: number; reach: number } {
+  const { box } = shot;
+  const page = colourAt(shot, box.x, box.y);
+  let ratio = 1;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let y = Math.ceil(box.y); y < box.y + box.height; y++) {
+    for (let x = Math.ceil(box.x); x < box.x + box.width; x++) {
+      const r = contrast(page, colourAt(shot, x, y));
+      ratio = Math.max(ratio, r);
+      if (r < 3) continue;
+      xs.push(x);
+      ys.push(y);
+    }
+  }
+  const span = (v: number[]) => (v.length ? Math.max(...v) - Math.min(...v) + 1 : 0);
+  return { ratio, reach: Math.min(span(xs) / box.width, span(ys) / box.height) };
+}
+
 /** Each picture's and each control's ratio at `stop`, by name. */
 async function measure(page: Page, stop: Stop): Promise<Record<string, number>> {
   const found: Record<string, number> = {};
@@ -116,6 +162,9 @@ async function measure(page: Page, stop: Stop): Promise<Record<string, number>> 
     const shot = await shoot(page, await drawnBox(target(page)), out + 1);
     found[name] = edgeRatio(shot);
   }
+  for (const [name, selector] of dividers[stop] ?? []) {
+    found[name] = dividerRatio(await shoot(page, await drawnBox(page.locator(selector)), 0));
+  }
   return found;
 }
 
@@ -124,22 +173,28 @@ const round = (ratios: Record<string, number>) =>
 
 describe.each(palettes)('with forced colours, %s palette', (palette) => {
   let seen: Map<Stop, Record<string, number>>;
+  let spun: Partial<Record<Stop, ReturnType<typeof spinnerDrawn>>>;
 
   beforeAll(async () => {
     seen = new Map();
+    spun = {};
     const phone = await openPhone({ prepare: forced(palette), pausedClock: true });
     try {
-      await visitStops(
-        phone.page,
-        async (stop) => void seen.set(stop, await measure(phone.page, stop)),
-      );
+      await visitStops(phone.page, async (stop) => {
+        seen.set(stop, await measure(phone.page, stop));
+        const spinner = spinners[stop];
+        if (spinner) {
+          const box = await drawnBox(phone.page.locator(spinner));
+          spun[stop] = spinnerDrawn(await shoot(phone.page, box, 0));
+        }
+      });
     } finally {
       await phone.close();
     }
   });
 
-  it.each(stops.filter((stop) => pictures[stop] || edged[stop]))(
-    'keeps every figure and every edge at 3:1 or more on the %s',
+  it.each(stops.filter((stop) => pictures[stop] || edged[stop] || dividers[stop]))(
+    'keeps every figure, every edge and every divider at 3:1 or more on the %s',
     (stop) => {
       const ratios = seen.get(stop)!;
       expect(Object.keys(ratios).length).toBeGreaterThan(0);
@@ -147,6 +202,12 @@ describe.each(palettes)('with forced colours, %s palette', (palette) => {
       expect(weak, JSON.stringify(round(ratios))).toEqual([]);
     },
   );
+
+  it('draws the splash spinner’s arc at 3:1 or more, across most of its box', () => {
+    const drawn = spun.splash!;
+    expect(drawn.ratio).toBeGreaterThanOrEqual(3);
+    expect(drawn.reach, 'the share of its box the arc reaches across').toBeGreaterThan(0.6);
+  });
 
   it('still draws the keyboard’s focus ring outside each control', async () => {
     const phone = await openPhone({ prepare: forced(palette) });
@@ -176,7 +237,8 @@ describe.each(palettes)('with forced colours, %s palette', (palette) => {
         );
       await ring('floating button', home.locator('.home-fab'));
       await openRepEntry(page);
-      for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+      // From the page itself, past its back control and the field.
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
       const start = page.locator('#rep-detail .rep-start');
       await ring(controls.start.name, start);
       // Back onto it by the keyboard; with the field empty, Enter opens the dialog on its "OK".

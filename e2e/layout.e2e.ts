@@ -389,3 +389,74 @@ describe('the run title', () => {
     }
   });
 });
+
+/**
+ * The lines the run's "Total set:" text takes: its words by the lines they stand on, the count's
+ * size as a share of the row's, and whether the count stays inside the box of its text.
+ */
+async function totalSetLines(page: Page) {
+  return top(page)
+    .locator('.run-sets > :first-child')
+    .evaluate((box) => {
+      const rows = new Map<number, string>();
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      let countInside = true;
+      let countSize = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = [...range.getClientRects()].find((r) => r.width > 0);
+          if (!rect) continue;
+          const row = Math.round(rect.bottom);
+          rows.set(row, (rows.get(row) ?? '') + text[i]);
+          if (/\d/.test(text[i])) {
+            const outer = box.getBoundingClientRect();
+            countInside &&= rect.left >= outer.left - 0.5 && rect.right <= outer.right + 0.5;
+            countSize = parseFloat(getComputedStyle(node.parentElement!).fontSize);
+          }
+        }
+      }
+      const rowSize = parseFloat(getComputedStyle(box.parentElement!).fontSize);
+      return {
+        lines: [...rows.keys()].sort((a, b) => a - b).map((row) => rows.get(row)!.trim()),
+        countSize: countSize < rowSize ? 'smaller' : 'as the row',
+        countInside,
+      };
+    });
+}
+
+describe('the run’s set count', () => {
+  it.each([
+    ['3', '412x915', 1, ['Total set: 3'], 'as the row'],
+    ['9223372036854775807', '412x915', 1, ['Total set:', '9223372036854775807'], 'smaller'],
+    ['922337203685477', '412x915', 1, ['Total set:', '922337203685477'], 'as the row'],
+    [
+      '9223372036854775807',
+      '412x915 at 200% text',
+      2,
+      ['Total set:', '9223372036854775807'],
+      'smaller',
+    ],
+  ] as const)(
+    'of %s at %s breaks between "Total set:" and the number, never inside it, and shrinks it only where it alone does not fit',
+    async (sets, _, textScale, lines, countSize) => {
+      const phone = await openPhone({
+        prepare: async (page) => {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
+        },
+      });
+      try {
+        await toHome(phone.page);
+        await startRun(phone.page, sets);
+        await pauseClock(phone.page);
+        expect(await totalSetLines(phone.page)).toEqual({ lines, countSize, countInside: true });
+      } finally {
+        await phone.close();
+      }
+    },
+  );
+});

@@ -17,7 +17,7 @@ describe('a screen reader through a run', () => {
     const names = await homeNames(page);
     const run = await startRun(page, '1', { paused: true });
     // The focus moves once the page has come in, which takes frames: a frame at a time.
-    const moved = async () => (await page.evaluate(focusedNow)) !== 'button ""';
+    const moved = async () => (await page.evaluate(focusedNow)) === `region "${runRegion}"`;
     for (let frame = 0; frame < 120 && !(await moved()); frame++) await page.clock.runFor(16);
     expect(await page.evaluate(focusedNow)).toBe(`region "${runRegion}"`);
 

@@ -10,7 +10,12 @@ export function focusedNow(): string {
   if (!el || el === document.body) return 'nothing';
   const host = (el.getRootNode() as ShadowRoot).host ?? el;
   const role = el.getAttribute('role') ?? (/^h\d$/.test(el.localName) ? 'heading' : el.localName);
-  const name = el.getAttribute('aria-label') ?? host.getAttribute('aria-label');
+  // A page is named by its heading.
+  const labelledBy = el.getAttribute('aria-labelledby');
+  const name =
+    el.getAttribute('aria-label') ??
+    host.getAttribute('aria-label') ??
+    (labelledBy ? document.getElementById(labelledBy)?.textContent?.trim() : undefined);
   return `${role} ${JSON.stringify(name ?? el.textContent?.trim())}`;
 }
 

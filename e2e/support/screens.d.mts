@@ -7,7 +7,7 @@ export interface Screen {
   readonly id?: string;
   readonly selector?: string;
   readonly heading?: string;
-  /** What the focus is on as it opens, where that is not its heading: as a screen reader says it. */
+  /** What has the focus as it opens, where not the page named by its heading: as a screen reader says it. */
   readonly focus?: string;
 }
 export const screens: Readonly<Record<ScreenKey, Screen>>;

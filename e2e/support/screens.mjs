@@ -16,7 +16,8 @@ import {
 /**
  * Each screen: what a failure calls it, and how it is found: by its page's id, or for the splash
  * and the dialog, which are no pages of the stack, by a selector; and the heading it opens with,
- * where that is a fixed text; and, where it is not its heading, what takes the focus as it opens.
+ * where that is a fixed text; and, where it is not the page named by its heading, what takes the
+ * focus as it opens.
  */
 export const screens = {
   splash: { name: 'splash', selector: '.splash' },

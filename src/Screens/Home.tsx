@@ -40,9 +40,9 @@ class _HomeState extends ScreenState {
 
   build() {
     return (
-      <IonPage id="home">
+      <IonPage id="home" role="region" aria-labelledby="home-heading" tabIndex={-1}>
         <header className="home-header">
-          <h1>Daily Workout</h1>
+          <h1 id="home-heading">Daily Workout</h1>
         </header>
         <hr className="home-divider" />
         <IonContent className="home-list">

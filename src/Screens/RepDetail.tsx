@@ -60,7 +60,7 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
 
   build() {
     return (
-      <IonPage id="rep-detail">
+      <IonPage id="rep-detail" role="region" aria-labelledby="rep-heading" tabIndex={-1}>
         <RepDetailContent
           text={this.repsController.text}
           onText={(text) => (this.repsController.text = text)}
@@ -91,7 +91,7 @@ function RepDetailContent({ text, onText, onBack, onStart }: RepDetailContentPro
               <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
+          <IonTitle id="rep-heading" role="heading" aria-level={1}>
             Set Reps
           </IonTitle>
         </IonToolbar>

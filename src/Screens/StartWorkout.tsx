@@ -8,7 +8,7 @@ import {
   stepTween,
   type FrameSource,
 } from '../platform/pure/animation';
-import { fitToShare } from '../platform/web/fitText';
+import { fitFigureToWidth, fitToShare } from '../platform/web/fitText';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens, type ScreenStack } from '../platform/web/screenStack';
 import { scheduler, type Scheduler, type TimerHandle } from '../platform/pure/timers';
@@ -288,14 +288,19 @@ const ExerciseFoot = memo(function ExerciseFoot(props: {
       <div className="run-exercise-number">Exercise No: {props.number}</div>
       <div className="run-gap-10" />
       <div className="run-sets">
-        <span>Total set: {props.reps.toString()}</span>
-        <span>Current set: {props.currentSet.toString()}</span>
+        <span ref={fitFigure}>Total set: {props.reps.toString()}</span>
+        <span ref={fitFigure}>Current set: {props.currentSet.toString()}</span>
       </div>
       <div className="run-gap-30" />
       <div className="run-next">{props.next === undefined ? '' : `Next : ${props.next}`}</div>
     </>
   );
 });
+
+/** A set counter breaks before its number, and shrinks where the number is too wide for a line. */
+function fitFigure(counter: HTMLSpanElement | null) {
+  if (counter) return fitFigureToWidth(counter);
+}
 
 /** The title shrinks only when, wrapped, it outgrows its half of the room the view leaves. */
 function fitTitle(view: HTMLDivElement | null) {

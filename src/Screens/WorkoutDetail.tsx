@@ -19,10 +19,12 @@ class _WorkoutDetailState extends ScreenState<WorkoutDetailProps> {
   build() {
     const r = at(this.workoutData, this.index);
     return (
-      <IonPage id="workout-detail">
+      <IonPage id="workout-detail" role="region" aria-labelledby="detail-name" tabIndex={-1}>
         <IonContent>
           <div className="detail">
-            <h1 className="detail-name">{r.name}</h1>
+            <h1 id="detail-name" className="detail-name">
+              {r.name}
+            </h1>
             <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
               <img src={r.imageName} alt={r.name} width={300} height={300} />
             </div>

@@ -50,3 +50,37 @@ export function fitToShare(column: HTMLElement, text: HTMLElement, slots: Elemen
   for (const el of watched) observer.observe(el);
   return () => observer.disconnect();
 }
+
+/** The width of the figure that ends `box`, its last text: broken over lines, all its parts. */
+function figureWidth(box: HTMLElement): number {
+  const figure = box.lastChild;
+  if (!(figure instanceof Text)) return 0;
+  const range = document.createRange();
+  range.selectNodeContents(figure);
+  return [...range.getClientRects()].reduce((sum, r) => sum + r.width, 0);
+}
+
+/**
+ * Keeps the figure that ends `box` (a number after its label, a text of its own) unbroken: a
+ * line breaks before it, and where even a line of its own is too narrow for it, the text of
+ * `box` shrinks until it fits. At its own size while the figure fits, which leaves it as it
+ * was. Worked out again whenever the box changes size (a new window size, the user's text size,
+ * a longer figure). Returns the function that stops it.
+ */
+export function fitFigureToWidth(box: HTMLElement): () => void {
+  const fit = () => {
+    box.style.fontSize = '';
+    const room = box.getBoundingClientRect().width;
+    let width = figureWidth(box);
+    let size = parseFloat(getComputedStyle(box).fontSize);
+    // Widths follow the font size all but exactly: a step or two more takes up the rest.
+    for (let step = 0; width > room && step < 3; step++) {
+      size = Math.floor((size * room * 100) / width) / 100;
+      box.style.fontSize = `${size}px`;
+      width = figureWidth(box);
+    }
+  };
+  const observer = new ResizeObserver(fit);
+  observer.observe(box);
+  return () => observer.disconnect();
+}

@@ -2,8 +2,8 @@ import { logError } from '../pure/errorLog';
 
 /*
  * Focus follows the pages, for keyboard and screen-reader users: a page that opens takes the
- * focus on its heading (never on a field, which would bring up the on-screen keyboard), and a
- * page that closes hands it back to the control that opened it.
+ * focus on itself, a region named by its heading (never on a field, which would bring up the
+ * on-screen keyboard), and a page that closes hands it back to the control that opened it.
  */
 
 interface Opener {
@@ -24,50 +24,36 @@ function focusedElement(): HTMLElement | null {
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
-// A page that is a named region (the run, whose views replace each other) comes before the
-// headings inside it, and takes the focus itself.
-const headings = '[role="region"][aria-label], h1, [role="heading"]';
+// The page's own element, which Ionic never hides as it does its components until they are
+// ready: it takes the focus at the first asking.
+const target = '[role="region"]';
 
-function focusHeading(page: Element): void {
-  const heading = page.querySelector<HTMLElement>(headings);
-  if (!heading) return awaitHeading(page);
-  // Focusable by script only, so that Tab still starts at the page's first control.
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  const wanted = stillWanted(page);
-  // Ionic hides its elements until they are ready, and a hidden heading takes no focus: it is
-  // asked again each frame, for a while, until it has it.
-  const attempt = (frames: number) => {
-    if (!wanted()) return;
-    heading.focus({ preventScroll: true });
-    if (document.activeElement !== heading && frames > 0)
-      requestAnimationFrame(() => attempt(frames - 1));
-  };
-  attempt(120);
+/**
+ * Whether `page` still wants the focus: it is still the one shown, and the person has not
+ * reached a control of it already (by a Tab, or a tap as it came in).
+ */
+function wanted(page: Element): boolean {
+  const now = document.activeElement;
+  return shown === page && !(now && page.contains(now));
+}
+
+function focusPage(page: Element): void {
+  const region = page.querySelector<HTMLElement>(target);
+  if (!region) return awaitPage(page);
+  if (wanted(page)) region.focus({ preventScroll: true });
 }
 
 /**
- * Whether `page` still wants the focus: it is still the one shown, and the focus has not moved
- * elsewhere meanwhile. It falls to nothing as the page under it hides; that is no move.
+ * A page whose code was still loading came in showing the loading page: its own element
+ * comes with its code. It takes the focus then, unless the page has gone or the focus has
+ * moved into it meanwhile.
  */
-function stillWanted(page: Element): () => boolean {
-  const focusedThen = focusedElement();
-  return () => {
-    const now = focusedElement();
-    return shown === page && (!now || now === focusedThen);
-  };
-}
-
-/**
- * A page whose code was still loading came in showing the loading page: its heading comes
- * with its code. It takes the focus then, unless the page has gone or the focus has moved on.
- */
-function awaitHeading(page: Element): void {
-  const wanted = stillWanted(page);
+function awaitPage(page: Element): void {
   const observer = new MutationObserver(() => {
-    if (!wanted()) return observer.disconnect();
-    if (!page.querySelector(headings)) return;
+    if (shown !== page) return observer.disconnect();
+    if (!page.querySelector(target)) return;
     observer.disconnect();
-    focusHeading(page);
+    focusPage(page);
   });
   observer.observe(page, { childList: true, subtree: true });
 }
@@ -92,13 +78,44 @@ async function pageChanged(event: Event): Promise<void> {
     return;
   }
   openers.set(page, { control: focusedBefore, page: left });
-  focusHeading(page);
+  focusPage(page);
 }
 
 /** Starts following the pages of `nav`, if it is a real ion-nav (a test's stand-in is not). */
 export function trackFocus(nav: unknown): void {
   if (!(nav instanceof EventTarget) || tracked.has(nav)) return;
   tracked.add(nav);
-  nav.addEventListener('ionNavWillChange', () => (focusedBefore = focusedElement()));
   nav.addEventListener('ionNavDidChange', (event) => void pageChanged(event).catch(logError));
+}
+
+/** The text field of a page still open to input whose box holds the point. */
+function fieldAt(nav: Element, x: number, y: number): HTMLElement | undefined {
+  return [...nav.querySelectorAll<HTMLElement>('input, textarea')].find((field) => {
+    const box = field.getBoundingClientRect();
+    return (
+      !field.closest('[inert]') && x >= box.left && x < box.right && y >= box.top && y < box.bottom
+    );
+  });
+}
+
+/**
+ * Called as a page begins to open over `covered` (in `nav`); returns what to call once it
+ * stands. Meanwhile the covered page is inert, so that Tab and keys stay out of it. Ionic's
+ * transition lets no pointer through to either page, so a tap lands on the nav: on a field of
+ * the page coming in it focuses that field, within the tap, so that a phone's keyboard comes up
+ * and what is typed goes in.
+ */
+export function opening(nav: unknown, covered: HTMLElement | undefined): () => void {
+  if (!(nav instanceof EventTarget) || !tracked.has(nav)) return () => {};
+  const view = nav as HTMLElement;
+  // Before the covered page lets go of the focus.
+  focusedBefore = focusedElement();
+  if (covered) covered.inert = true;
+  const tap = (event: MouseEvent) =>
+    fieldAt(view, event.clientX, event.clientY)?.focus({ preventScroll: true });
+  view.addEventListener('click', tap);
+  return () => {
+    if (covered) covered.inert = false;
+    view.removeEventListener('click', tap);
+  };
 }

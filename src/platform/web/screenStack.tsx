@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { alertController } from '@ionic/core/components';
 import { logError } from '../pure/errorLog';
-import { trackFocus } from './focus';
+import { opening, trackFocus } from './focus';
 
 /** What a page knows of its place on the stack. */
 export interface PageHandle {
@@ -33,6 +33,7 @@ interface NavElement {
   push(component: () => ReactNode): Promise<boolean>;
   pop(): Promise<boolean>;
   removeIndex(start: number, count?: number): Promise<boolean>;
+  getActive?(): Promise<{ element?: HTMLElement } | undefined>;
   componentOnReady?(): Promise<unknown>;
 }
 
@@ -245,13 +246,15 @@ export class NavStack implements ScreenStack {
   private async open(build: () => ReactNode): Promise<void> {
     const page = new Page();
     this.pages.push(page);
+    const nav = this.nav!;
+    const stands = opening(nav, (await nav.getActive?.())?.element);
     try {
-      await this.nav!.push(() => (
-        <PageContext.Provider value={page}>{build()}</PageContext.Provider>
-      ));
+      await nav.push(() => <PageContext.Provider value={page}>{build()}</PageContext.Provider>);
     } catch (error) {
       this.pages.splice(this.pages.indexOf(page), 1);
       throw error;
+    } finally {
+      stands();
     }
   }
 
