@@ -92,38 +92,54 @@ const bare = await serve(root, `${root}bench/bare`, `${out}/bare`);
 const browser = await chromium.launch({ executablePath: findChromium() });
 
 // --- start-up weight -------------------------------------------------------------------------
-/** Script and style, gzipped, that the page loads until `ready` resolves. */
+/**
+ * Script and style, gzipped, that the page asks for before the first of `later` (the files it
+ * lists for later screens, asked once its first screen is in): all of them where it lists none.
+ */
 async function startupWeight(url, ready) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  const asked = [];
+  page.on('request', (request) => asked.push(request.url()));
   const bodies = [];
-  let shown = false;
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (!shown && (type === 'script' || type === 'stylesheet'))
+    if (type === 'script' || type === 'stylesheet')
       bodies.push(
         response
           .body()
-          .then((b) => gzipSync(b, { level: 9 }).length)
-          .catch(() => 0),
+          .then((b) => ({ url: response.url(), bytes: gzipSync(b, { level: 9 }).length }))
+          .catch(() => ({ url: response.url(), bytes: 0 })),
       );
   });
   await page.goto(url);
-  await ready(page);
-  shown = true;
-  const sizes = await Promise.all(bodies);
+  const later = await page.evaluate(() =>
+    [...(document.getElementById('later-screens')?.content.querySelectorAll('link') ?? [])].map(
+      (link) => new URL(link.getAttribute('href'), location.href).href,
+    ),
+  );
+  await ready(page, later);
+  const firstLater = asked.findIndex((u) => later.includes(u));
+  const before = new Set(firstLater < 0 ? asked : asked.slice(0, firstLater));
+  const sizes = (await Promise.all(bodies)).filter((b) => before.has(b.url));
   await context.close();
-  return { bytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
+  return { bytes: sizes.reduce((a, b) => a + b.bytes, 0), files: sizes.length };
 }
-// The splash first shows as the page's own markup; the app's splash page follows.
-const splashShown = (page) =>
-  page.locator('#boot-splash:not([hidden]) img, .splash img').first().waitFor();
+// Home stands, and the later files have been asked for.
+const laterAsked = async (page, later) => {
+  await page.locator('#home').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    (later) => later.every((u) => performance.getEntriesByName(u).length > 0),
+    later,
+    { timeout: 30_000 },
+  );
+};
 announce("start-up weight, the app's");
-const weight = await startupWeight(app.url, splashShown);
+const weight = await startupWeight(app.url, laterAsked);
 announce("start-up weight, the bare React page's");
 const bareWeight = await startupWeight(bare.url, (page) => page.locator('h1').waitFor());
 row(
-  'start-up weight (script + style, gzip)',
+  'start-up weight (script + style, gzip, asked before the first screen is in)',
   `${kb(weight.bytes)} in ${weight.files} files`,
   kb(bareWeight.bytes),
   '<= 150 KB',

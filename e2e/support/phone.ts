@@ -76,10 +76,13 @@ export async function arrived(page: Page, id: string): Promise<void> {
  */
 export async function toPausedSplash(page: Page): Promise<void> {
   const splash = page.locator('.splash');
+  // The page's own markup covers the splash page until that page's logo is ready under it.
+  const markup = page.locator('#boot-splash');
+  const standing = async () => (await splash.count()) > 0 && (await markup.count()) === 0;
   // Well inside the splash's time, however slowly the app's code comes.
-  for (let frame = 0; frame < 150 && (await splash.count()) === 0; frame++)
-    await page.clock.runFor(16);
+  for (let frame = 0; frame < 150 && !(await standing()); frame++) await page.clock.runFor(16);
   await splash.waitFor();
+  await markup.waitFor({ state: 'detached' });
 }
 
 /** Waits through the splash to the home screen. */

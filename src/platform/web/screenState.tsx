@@ -1,4 +1,4 @@
-import { Component, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { Component, useId, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonPage } from './ionic';
 import { logError } from '../pure/errorLog';
@@ -173,11 +173,12 @@ export function NoticePage(props: {
   action?: string;
   onAction?: () => void;
 }) {
+  const heading = useId();
   return (
-    <IonPage className="notice-page">
+    <IonPage className="notice-page" role="region" aria-labelledby={heading} tabIndex={-1}>
       <IonContent>
         <div className="notice" role="alert">
-          <h1>{props.heading}</h1>
+          <h1 id={heading}>{props.heading}</h1>
           <p>{props.text}</p>
           {props.action && (
             <button type="button" className="notice-button focus-ring" onClick={props.onAction}>
