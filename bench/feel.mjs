@@ -1,7 +1,7 @@
 // How the app feels on a slower phone: each tap's input to next paint, when the page it opens
 // is first visible, and the frames presented while its transition runs, with the CPU slowed.
 
-import { control, controls, screen, screens, ways } from '../e2e/support/screens.mjs';
+import { control, controls, screen, screens, ways, watchPages } from '../test/screens.mjs';
 
 /** The selector of a screen's page, which the frame watcher looks for. */
 const pageOf = (key) => `#${screens[key].id}`;
@@ -77,6 +77,7 @@ async function measured(page, target, selector, beforeTap) {
 async function slowPage(browser, phone, url, rate) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await page.addInitScript(watchPages);
   await page.addInitScript(watchInteractions);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { countdownStart, exerciseSeconds, restSeconds, restTitle } from '../test/figures.mjs';
-import { openRepEntry, screen, typeAndStart } from '../e2e/support/screens.mjs';
+import { openRepEntry, screen, typeAndStart, watchPages } from '../test/screens.mjs';
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
 import { buildBare, phone, serve } from './pages.mjs';
@@ -99,6 +99,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 async function startupWeight(url, ready) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await page.addInitScript(watchPages);
   const asked = [];
   page.on('request', (request) => asked.push(request.url()));
   const bodies = [];
@@ -152,6 +153,7 @@ async function fcp(url) {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
+    await page.addInitScript(watchPages);
     await page.goto(url);
     times.push(
       await page.evaluate(
@@ -284,6 +286,7 @@ announce('frames drawn by the floor page alone, 10 s');
 const floorFrames = await (async () => {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await page.addInitScript(watchPages);
   await page.setContent('<p id="t" style="font-size:40px">0</p>');
   await page.evaluate(() => {
     let n = 0;
@@ -297,6 +300,7 @@ const floorFrames = await (async () => {
 
 const context = await browser.newContext(phone);
 const page = await context.newPage();
+await page.addInitScript(watchPages);
 await page.addInitScript(watchRun, restTitle);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');

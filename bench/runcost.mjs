@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { buildBare, commandLine, phone, serve } from './pages.mjs';
 import { traceFor } from './trace.mjs';
-import { openRepEntry, screen, typeAndStart } from '../e2e/support/screens.mjs';
+import { openRepEntry, screen, typeAndStart, watchPages } from '../test/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
@@ -37,6 +37,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 async function open() {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await page.addInitScript(watchPages);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const busy = async () =>

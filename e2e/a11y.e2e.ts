@@ -13,8 +13,8 @@ import {
 } from '../test/figures.mjs';
 import { seriousViolations, type Violation } from './support/axe';
 import { homeNames, openPhone, toHome, withPhones } from './support/phone';
-import { openCard, top } from './support/screens.mjs';
-import { stops, visitStops, type Stop } from './support/stops';
+import { openCard, top } from '../test/screens.mjs';
+import { stops, visitStops, type Stop } from '../test/screens.mjs';
 
 withPhones();
 

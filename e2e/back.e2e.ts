@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { openPhone, phonePerTest, toHome, type Phone } from './support/phone';
-import { gone, openCard, openDialog, openRepEntry, top } from './support/screens.mjs';
+import { gone, openCard, openDialog, openRepEntry, top } from '../test/screens.mjs';
 
 /** The depth the app's current history entry stands for. */
 const historyDepth = (page: Page) =>

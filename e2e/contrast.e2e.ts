@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousViolations, type Violation } from './support/axe';
 import { openPhone, withPhones } from './support/phone';
 import { contrast, luminance, type Rgb } from './support/pixels';
-import { stops, visitStops, type Stop } from './support/stops';
+import { stops, visitStops, type Stop } from '../test/screens.mjs';
 
 withPhones();
 

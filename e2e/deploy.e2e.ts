@@ -15,7 +15,7 @@ import {
   screen,
   stand,
   startRun,
-} from './support/screens.mjs';
+} from '../test/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');

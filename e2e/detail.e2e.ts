@@ -1,10 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { catalogue, minutesText } from '../test/figures.mjs';
-import { homeNames, phoneOnHome } from './support/phone';
-import { goBack, openCard, screen, top } from './support/screens.mjs';
-
-const phone = phoneOnHome();
+import { expect, homeNames, test } from './support/phone';
+import { goBack, openCard, screen } from '../test/screens.mjs';
 
 /** An opaque 0xAARRGGBB colour the way getComputedStyle writes it. */
 function opaqueRgb(argb: number): string {
@@ -16,54 +13,55 @@ async function box(locator: Locator) {
 }
 
 /** Opens the detail of the exercise at a list position; gives its page, title and record. */
-async function openDetail(position: number) {
-  const name = await screen(phone.page, 'home')
-    .locator('.home-card-name')
-    .nth(position)
-    .textContent();
+async function openDetail(page: Page, position: number) {
+  const name = await screen(page, 'home').locator('.home-card-name').nth(position).textContent();
   const record = catalogue.find((r) => r.title === name)!;
-  const detail = await openCard(phone.page, position);
+  const detail = await openCard(page, position);
   return { detail, title: detail.getByRole('heading', { level: 1 }), record };
 }
 
-describe('workout detail', () => {
-  it('shows the tapped exercise, centred, and Back returns to the same list', async () => {
-    const names = await homeNames(phone.page);
-    const { detail, title, record } = await openDetail(2);
+test.describe('workout detail', () => {
+  test('shows the tapped exercise, centred, and Back returns to the same list', async ({
+    phoneOnHome: { page },
+  }) => {
+    const names = await homeNames(page);
+    const { detail, title, record } = await openDetail(page, 2);
     const picture = detail.locator('.picture-box');
     const duration = detail.getByText(`Duration: ${minutesText}`, { exact: true });
     const information = detail.locator('.detail-information');
 
-    expect(await title.textContent()).toBe(record.title);
-    expect(await information.textContent()).toBe(record.howTo);
-    expect(await picture.locator('img').getAttribute('src')).toBe(record.picture);
-    expect(await picture.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-      opaqueRgb(record.colour),
-    );
+    await expect(title).toHaveText(record.title);
+    await expect(information).toHaveText(record.howTo);
+    await expect(picture.locator('img')).toHaveAttribute('src', record.picture);
+    await expect(picture).toHaveCSS('background-color', opaqueRgb(record.colour));
     expect(await box(picture.locator('img'))).toMatchObject({ width: 300, height: 300 });
     for (const [name, element] of Object.entries({ title, picture, duration, information })) {
       const { x, width } = await box(element);
       expect(x + width / 2, `the centre of the ${name}`).toBeCloseTo(412 / 2, 0);
     }
 
-    await goBack(phone.page, 'detail');
-    expect(await top(phone.page).getAttribute('id')).toBe('home');
-    expect(await homeNames(phone.page)).toEqual(names);
+    await goBack(page, 'detail');
+    await expect(screen(page, 'home')).toBeVisible();
+    expect(await homeNames(page)).toEqual(names);
   });
 
-  it('shows the how-to text one line per stored line break', async () => {
+  test('shows the how-to text one line per stored line break', async ({
+    phoneOnHome: { page },
+  }) => {
     // Four of the nine are one paragraph: any five hold one with line breaks.
-    const position = (await homeNames(phone.page)).findIndex((name) =>
+    const position = (await homeNames(page)).findIndex((name) =>
       catalogue.some((r) => r.title === name && r.howTo.includes('\n')),
     );
-    const { detail, record } = await openDetail(position);
+    const { detail, record } = await openDetail(page, position);
     const shown = await detail.locator('.detail-information').innerText();
     expect(shown.split('\n')).toEqual(record.howTo.split('\n'));
   });
 
-  it('scrolls as one page: title and picture go up with the text on a short screen', async () => {
-    await phone.page.setViewportSize({ width: 412, height: 400 });
-    const { detail, title } = await openDetail(0);
+  test('scrolls as one page: title and picture go up with the text on a short screen', async ({
+    phoneOnHome: { page },
+  }) => {
+    await page.setViewportSize({ width: 412, height: 400 });
+    const { detail, title } = await openDetail(page, 0);
     const scroller = await detail
       .locator('ion-content')
       .evaluateHandle((c) =>

@@ -20,7 +20,7 @@ import {
   ways,
   type ScreenKey,
   type WayKey,
-} from './support/screens.mjs';
+} from '../test/screens.mjs';
 
 const phone = phoneOnHome();
 

@@ -22,7 +22,7 @@ import {
   screens,
   stand,
   type ControlKey,
-} from './support/screens.mjs';
+} from '../test/screens.mjs';
 
 const phone = phoneOnHome();
 

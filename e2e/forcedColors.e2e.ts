@@ -11,8 +11,8 @@ import {
   type Rgb,
   type Shot,
 } from './support/pixels';
-import { controls, openRepEntry } from './support/screens.mjs';
-import { stops, visitStops, type Stop } from './support/stops';
+import { controls, openRepEntry } from '../test/screens.mjs';
+import { stops, visitStops, type Stop } from '../test/screens.mjs';
 
 withPhones();
 

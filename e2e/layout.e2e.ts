@@ -23,7 +23,7 @@ import {
   top,
   typeAndStart,
   gone,
-} from './support/screens.mjs';
+} from '../test/screens.mjs';
 
 withPhones();
 

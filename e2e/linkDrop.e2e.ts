@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
 import { openPhone, withPhones, type Phone } from './support/phone';
-import { control, goBack, onScreen, screen, stand } from './support/screens.mjs';
+import { control, goBack, onScreen, screen, stand } from '../test/screens.mjs';
 
 withPhones();
 

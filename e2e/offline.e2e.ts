@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, pauseClock, top, withPhones, type Phone } from './support/phone';
-import { stand } from './support/screens.mjs';
-import { stops, visitStops, type Stop } from './support/stops';
+import { stand } from '../test/screens.mjs';
+import { stops, visitStops, type Stop } from '../test/screens.mjs';
 import { accentColour, backgroundColour, catalogue, dailyCount } from '../test/figures.mjs';
 
 withPhones();

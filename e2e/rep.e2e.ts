@@ -14,7 +14,7 @@ import {
   stand,
   top,
   typeAndStart,
-} from './support/screens.mjs';
+} from '../test/screens.mjs';
 
 const phone = phoneOnHome();
 

@@ -9,7 +9,7 @@ import {
   setSeconds,
 } from '../test/figures.mjs';
 import { homeNames, phonePerTest, toHome } from './support/phone';
-import { pauseClock, startRun, top } from './support/screens.mjs';
+import { pauseClock, startRun, top } from '../test/screens.mjs';
 
 const phone = phonePerTest();
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { fabLabel, restTitle, runRegion, setSeconds } from '../test/figures.mjs';
 import { focusedNow } from './support/focused';
 import { homeNames, phoneOnHome } from './support/phone';
-import { startRun } from './support/screens.mjs';
+import { startRun } from '../test/screens.mjs';
 
 const phone = phoneOnHome();
 

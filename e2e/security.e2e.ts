@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { logoPicture } from '../test/figures.mjs';
 import { openPhone, withPhones } from './support/phone';
-import { visitStops } from './support/stops';
+import { visitStops } from '../test/screens.mjs';
 
 withPhones();
 

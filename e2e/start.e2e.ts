@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dailyCount, homeHeading, minutesText, splashSeconds } from '../test/figures.mjs';
 import { homeNames, openPhone, phonePerTest, toHome, toPausedSplash } from './support/phone';
-import { control, goBack, screen, stand, top } from './support/screens.mjs';
+import { control, goBack, screen, stand, top } from '../test/screens.mjs';
 
 const phone = phonePerTest();
 

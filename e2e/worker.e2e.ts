@@ -7,7 +7,7 @@ import { buildNextRelease } from '../scripts/nextRelease.mjs';
 import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
 import { openPhone, withPhones, type Phone } from './support/phone';
-import { stand } from './support/screens.mjs';
+import { stand } from '../test/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');

@@ -6,7 +6,7 @@ import {
   minutesText,
   splashSeconds,
 } from '../../../test/figures.mjs';
-import { controls, screens, type ControlKey } from '../screens.mjs';
+import { controls, screens, type ControlKey } from '../../../test/screens.mjs';
 import { problems, until, within, type Driver, type Target } from './driver';
 
 /** The titles as the screens show them, without trailing blanks. */

@@ -1,6 +1,18 @@
 // The types of screens.mjs, for the TypeScript tests.
 import type { Locator, Page } from 'playwright-core';
 
+export type Stop =
+  'splash' | 'home' | 'detail' | 'rep entry' | 'error dialog' | 'exercise' | 'rest';
+export const stops: readonly Stop[];
+export function visitStops(page: Page, at: (stop: Stop) => Promise<void>): Promise<void>;
+export function watchPages(): void;
+export function toPausedSplash(page: Page): Promise<void>;
+export function stepClockUntil(
+  page: Page,
+  until: () => Promise<boolean>,
+  options?: { frames?: number; what?: string },
+): Promise<void>;
+
 export type ScreenKey = 'splash' | 'home' | 'detail' | 'rep' | 'dialog' | 'run';
 export interface Screen {
   readonly name: string;

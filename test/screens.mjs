@@ -1,6 +1,8 @@
-// The app's screens and their controls, and the moves a person makes among them: how the
-// end-to-end tests and the bench find their way. Plain JavaScript, so that the bench reads it in
-// Node as it is; typed beside it. Its texts come from test/figures.mjs.
+// The app's screens and their controls, how each is reached and left, and the moves a person
+// makes among them: how the end-to-end tests, the engines' walk and the bench find their way. A
+// new screen is one entry in `screens` (with its controls and its way), and every per-screen
+// test meets it. Plain JavaScript, so that the bench reads it in Node as it is. Its texts come
+// from figures.mjs.
 import {
   backLabel,
   dialogTitle,
@@ -11,7 +13,10 @@ import {
   repHeading,
   repsLabel,
   startButton,
-} from '../../test/figures.mjs';
+  exerciseSeconds,
+  restTitle,
+  splashSeconds,
+} from './figures.mjs';
 
 /**
  * Each screen: what a failure calls it, and how it is found: by its page's id, or for the splash
@@ -69,23 +74,46 @@ export function screen(page, key) {
   return key === 'dialog' ? page.getByRole('alertdialog') : page.locator(id ? `#${id}` : selector);
 }
 
-/** The page on top of the stack. */
+/** The page on top of the stack: the stack's last page, as Ionic adds them. */
 export function top(page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > .ion-page').last();
+  return page.locator('ion-nav > .ion-page').last().locator(':scope > .ion-page');
 }
 
-/** What is on screen, by its name: the open dialog, else the top page, else the splash. */
+/**
+ * Runs in the page from its first script: notes, by Ionic's own events, where each page and
+ * each dialog is in its life, so that a test knows when one has come in whole.
+ */
+export function watchPages() {
+  const note = (state) => (event) => {
+    if (event.target instanceof Element) event.target.tembrioState = state;
+  };
+  for (const [type, state] of [
+    ['ionViewWillEnter', 'entering'],
+    ['ionViewDidEnter', 'entered'],
+    ['ionViewWillLeave', 'leaving'],
+    ['ionViewDidLeave', 'left'],
+    ['ionAlertWillPresent', 'entering'],
+    ['ionAlertDidPresent', 'entered'],
+    ['ionAlertWillDismiss', 'leaving'],
+    ['ionAlertDidDismiss', 'left'],
+  ])
+    document.addEventListener(type, note(state), true);
+  window.tembrioWatching = true;
+}
+
+/** What is on screen, by its name: the dialog that has come in, else the top page, else the splash. */
 export async function onScreen(page) {
   const shown = await page.evaluate(() => {
-    const alert = [...document.querySelectorAll('ion-alert')].find(
-      (a) => !a.classList.contains('overlay-hidden'),
-    );
-    if (alert) return { selector: 'ion-alert' };
-    const view = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop();
+    if ([...document.querySelectorAll('ion-alert')].some((a) => a.tembrioState === 'entered'))
+      return { selector: 'ion-alert' };
+    const view = [...document.querySelectorAll('ion-nav > .ion-page')].pop();
     const inner = view?.querySelector(':scope > .ion-page');
+    const heading = inner?.querySelector('h1')?.textContent?.trim();
     if (inner?.id) return { id: inner.id };
     if (inner?.classList.contains('loading-page')) return { name: 'a page still loading' };
+    if (inner && heading) return { name: `a page headed "${heading}"` };
     if (document.querySelector('.splash')) return { selector: '.splash' };
+    if (document.getElementById('boot-splash')) return { name: 'the page’s splash markup' };
     return { name: 'nothing' };
   });
   if (shown.name) return shown.name;
@@ -96,43 +124,30 @@ export async function onScreen(page) {
 }
 
 /**
- * Waits until the screen stands, by its own signal: a page once Ionic has cleared the marks it
- * keeps while the page comes in, the dialog once it has come in whole. A screen that never
- * stands fails with what is on screen instead.
+ * Waits until the screen stands, by Ionic's own signals: a page once it has entered (its
+ * `ionViewDidEnter`, and none since of its leaving), the dialog once it has been presented.
+ * Its own limit: what a loaded machine needs to start the app, well inside a test's time. A
+ * screen that never stands fails with what is on screen instead.
  */
 export async function stand(page, key) {
   const { id, selector, name } = screens[key];
   try {
-    if (id) {
-      await page.waitForFunction(
-        (id) => {
-          const view = document.getElementById(id)?.parentElement;
-          return (
-            !!view && !view.classList.contains('ion-page-invisible') && !view.style.pointerEvents
+    await page.waitForFunction(
+      ({ id, selector, dialog }) => {
+        if (!window.tembrioWatching)
+          throw new Error('The page is not watched: add watchPages first.');
+        if (dialog)
+          return [...document.querySelectorAll('ion-alert')].some(
+            (a) => a.tembrioState === 'entered',
           );
-        },
-        id,
-        { timeout: standTime },
-      );
-    } else if (key === 'dialog') {
-      await page.waitForFunction(
-        () => {
-          const alert = [...document.querySelectorAll('ion-alert')].find(
-            (a) => !a.classList.contains('overlay-hidden'),
-          );
-          const wrapper = alert?.querySelector('.alert-wrapper');
-          return (
-            !!wrapper &&
-            getComputedStyle(wrapper).opacity === '1' &&
-            !alert.getAnimations({ subtree: true }).some((a) => a.playState === 'running')
-          );
-        },
-        undefined,
-        { timeout: standTime },
-      );
-    } else {
-      await page.locator(selector).waitFor({ timeout: standTime });
-    }
+        const view = id
+          ? document.getElementById(id)?.parentElement
+          : document.querySelector(selector)?.parentElement;
+        return view?.tembrioState === 'entered';
+      },
+      { id, selector, dialog: key === 'dialog' },
+      { timeout: standTime },
+    );
   } catch (error) {
     if (!String(error).includes('Timeout')) throw error;
     throw new Error(
@@ -249,29 +264,55 @@ export async function goBack(page, from) {
   else await gone(page, from);
 }
 
+/**
+ * Runs a paused clock a frame at a time until `until` holds: a page waits on frames, and on a
+ * paused clock a frame comes only as the clock runs. Fails after `frames`, naming `what`.
+ */
+export async function stepClockUntil(page, until, { frames = 60, what = 'the step' } = {}) {
+  for (let frame = 0; frame < frames; frame++) {
+    if (await until()) return;
+    await page.clock.runFor(16);
+  }
+  if (await until()) return;
+  throw new Error(
+    `${what} did not come within ${frames} frames; on screen: ${await onScreen(page)}`,
+  );
+}
+
 /** Stops the page's clock about where it is: from here on only runFor moves it. */
 export async function pauseClock(page) {
   // The clock runs on while the pause travels to the page: under load, read it again.
-  for (;;) {
+  for (let tries = 0; ; tries++) {
     const now = await page.evaluate(() => Date.now());
     try {
-      return await page.clock.pauseAt(now + 100);
+      return await page.clock.pauseAt(now + 100 * (tries + 1));
     } catch (error) {
-      if (!String(error).includes('to the past')) throw error;
+      if (!String(error).includes('to the past') || tries === 10) throw error;
     }
   }
 }
 
-/**
- * Taps `button` while the clock is paused and waits for the page it opens: the stack builds a
- * page after the frame that answers the tap, and on a paused clock a frame comes only as the
- * clock runs, so it runs a frame at a time until the page is there.
- */
+/** Taps `button` while the clock is paused, and runs it until the page it opens is there. */
 export async function tapOnPausedClock(page, button, opens) {
   await button.tap();
-  for (let frame = 0; frame < 60 && (await opens.count()) === 0; frame++)
-    await page.clock.runFor(16);
-  await opens.waitFor();
+  await stepClockUntil(page, async () => (await opens.count()) > 0, {
+    what: 'the page tapped for',
+  });
+}
+
+/**
+ * Runs a clock paused since the app's first script a frame at a time until the splash stands.
+ * The splash's time counts from its first paint: a start that a busy machine makes slow
+ * spends none of it, since the clock moves only by the frames and timers the start waits on.
+ */
+export async function toPausedSplash(page) {
+  // The page's own markup covers the splash page until that page's logo is ready under it.
+  const markup = page.locator('#boot-splash');
+  await stepClockUntil(
+    page,
+    async () => (await page.locator('.splash').count()) > 0 && (await markup.count()) === 0,
+    { frames: 150, what: 'the splash page, the markup gone from over it' },
+  );
 }
 
 /**
@@ -292,4 +333,60 @@ export async function startRun(page, sets, { paused = false } = {}) {
     await gone(page, 'rep');
   }
   return run;
+}
+
+/**
+ * The screens and the dialog that `visitStops` stops at, in the order it meets them: how to
+ * reach each from the one before, and how to leave it for the next.
+ */
+const stopWays = [
+  {
+    stop: 'splash',
+    reach: toPausedSplash,
+    async leave(page) {
+      await page.clock.runFor(splashSeconds * 1000);
+      // Ionic's transitions run on real time.
+      await page.clock.resume();
+    },
+  },
+  { stop: 'home', reach: (page) => stand(page, 'home') },
+  {
+    stop: 'detail',
+    reach: (page) => open(page, 'detail'),
+    leave: (page) => goBack(page, 'detail'),
+  },
+  { stop: 'rep entry', reach: (page) => open(page, 'rep') },
+  { stop: 'error dialog', reach: (page) => open(page, 'dialog'), leave: dismissDialog },
+  {
+    stop: 'exercise',
+    async reach(page) {
+      await open(page, 'run');
+      await pauseClock(page);
+    },
+    async leave(page) {
+      // Past the exercise, in steps, so the page renders between them.
+      for (let s = 0; s <= exerciseSeconds; s += 5) await page.clock.runFor(5000);
+    },
+  },
+  {
+    stop: 'rest',
+    reach: (page) => top(page).getByRole('heading', { name: restTitle }).waitFor(),
+  },
+];
+
+/** Every stop, in order. */
+export const stops = stopWays.map((w) => w.stop);
+
+/**
+ * Walks a freshly started app through every screen, from the splash to the first rest of a
+ * one-set run, and calls `at` at each stop once it has come in and stands still. The app was
+ * opened or reloaded on a paused clock (`pausedClock`, or `pauseClock` before a reload), so
+ * that the splash still stands when its stop comes, however long the start took.
+ */
+export async function visitStops(page, at) {
+  for (const way of stopWays) {
+    await way.reach(page);
+    await at(way.stop);
+    if (way.leave) await way.leave(page);
+  }
 }
