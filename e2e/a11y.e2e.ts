@@ -1,5 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import {
   backLabel,
   catalogue,
@@ -12,11 +11,8 @@ import {
   okButton,
 } from '../test/figures.mjs';
 import { seriousViolations, type Violation } from './support/axe';
-import { homeNames, openPhone, toHome, withPhones } from './support/phone';
-import { openCard, top } from '../test/screens.mjs';
-import { stops, visitStops, type Stop } from '../test/screens.mjs';
-
-withPhones();
+import { expect, homeNames, openPhone, test, toHome } from './support/phone';
+import { openCard, stops, top, visitStops, type Stop } from '../test/screens.mjs';
 
 /** The text alternative each picture must carry, by its source. */
 const pictureNames = new Map([
@@ -74,12 +70,12 @@ async function dialogAsAnnounced(page: Page) {
   return { ...dialog, reachable: await page.locator('body').ariaSnapshot() };
 }
 
-describe('one walk through every screen', () => {
+test.describe('one walk through every screen', () => {
   const seen = new Map<Stop, Seen>();
   let dialog: Awaited<ReturnType<typeof dialogAsAnnounced>>;
   let cards: { names: string[]; announced: string };
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     const phone = await openPhone({ pausedClock: true });
     try {
       await visitStops(phone.page, async (stop) => {
@@ -99,11 +95,13 @@ describe('one walk through every screen', () => {
     }
   });
 
-  it.each(stops)('finds no serious or critical accessibility fault on the %s', (stop) => {
-    expect(seen.get(stop)?.violations).toEqual([]);
-  });
+  for (const stop of stops) {
+    test(`finds no serious or critical accessibility fault on the ${stop}`, () => {
+      expect(seen.get(stop)?.violations).toEqual([]);
+    });
+  }
 
-  it('names every picture but those beside their title: the logo "Tembrio", an exercise picture its exercise', () => {
+  test('names every picture but those beside their title: the logo "Tembrio", an exercise picture its exercise', () => {
     const named = (n: number) => new Array<string>(n).fill('named');
     expect(Object.fromEntries(stops.map((stop) => [stop, seen.get(stop)?.pictures]))).toEqual({
       splash: named(1),
@@ -116,17 +114,17 @@ describe('one walk through every screen', () => {
     });
   });
 
-  it('reads each home card once: its title, then its minutes', () => {
+  test('reads each home card once: its title, then its minutes', () => {
     const announced = [...cards.announced.matchAll(/- button "([^"]*)"/g)].map((m) => m[1]);
     expect(announced).toEqual(cards.names.map((name) => `${name.trim()}, ${minutesText}`));
   });
 
-  it('names the floating button and the title bar’s back control', () => {
+  test('names the floating button and the title bar’s back control', () => {
     expect(seen.get('home')?.controls).toEqual([fabLabel]);
     expect(seen.get('rep entry')?.controls).toEqual([backLabel]);
   });
 
-  it('announces the error dialog with its title and message, the page behind out of reach', () => {
+  test('announces the error dialog with its title and message, the page behind out of reach', () => {
     expect(dialog).toEqual({
       role: 'alertdialog',
       modal: 'true',
@@ -143,14 +141,13 @@ describe('one walk through every screen', () => {
   });
 });
 
-describe('motion', () => {
-  it.each([
+test.describe('motion', () => {
+  for (const [motion, transition, plays] of [
     ['reduce', 'no transition', false],
     ['no-preference', 'its transition', true],
-  ] as const)('with %s motion, a page opens with %s', async (motion, _, plays) => {
-    const phone = await openPhone({ reducedMotion: motion });
-    try {
-      const { page } = phone;
+  ] as const) {
+    test(`with ${motion} motion, a page opens with ${transition}`, async () => {
+      const { page } = await openPhone({ reducedMotion: motion });
       await toHome(page);
       // Ionic's transitions are Web Animations: note every element that starts one.
       await page.evaluate(() => {
@@ -169,8 +166,6 @@ describe('motion', () => {
         ),
       );
       expect(animated).toBe(plays);
-    } finally {
-      await phone.close();
-    }
-  });
+    });
+  }
 });

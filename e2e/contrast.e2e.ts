@@ -1,11 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { seriousViolations, type Violation } from './support/axe';
-import { openPhone, withPhones } from './support/phone';
+import { expect, openPhone, test } from './support/phone';
 import { contrast, luminance, type Rgb } from './support/pixels';
 import { stops, visitStops, type Stop } from '../test/screens.mjs';
-
-withPhones();
 
 /**
  * The design's colours below the contrast minimum, where the app draws them: at which stop,
@@ -108,13 +105,13 @@ async function visitNoting<T>(
   return seen;
 }
 
-describe('with increased contrast', () => {
+test.describe('with increased contrast', () => {
   let seen: Map<
     Stop,
     { violations: Violation[]; colours: string[]; dialog?: Record<string, number> }
   >;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     seen = await visitNoting(
       (page) => page.emulateMedia({ contrast: 'more' }),
       async (page, stop) => ({
@@ -126,17 +123,19 @@ describe('with increased contrast', () => {
     );
   });
 
-  it.each(stops)('finds no accessibility fault, contrast included, on the %s', (stop) => {
-    expect(seen.get(stop)?.violations).toEqual([]);
-  });
+  for (const stop of stops) {
+    test(`finds no accessibility fault, contrast included, on the ${stop}`, () => {
+      expect(seen.get(stop)?.violations).toEqual([]);
+    });
+  }
 
   // axe leaves text over the dialog's backdrop undecided, so these are measured here.
-  it('draws the dialog’s texts at 4.5:1 or more against the dialog', () => {
+  test('draws the dialog’s texts at 4.5:1 or more against the dialog', () => {
     const ratios = seen.get('error dialog')!.dialog!;
     expect(Object.entries(ratios).filter(([, ratio]) => ratio < 4.5)).toEqual([]);
   });
 
-  it('draws the design’s pale colours darker, in their own hues', () => {
+  test('draws the design’s pale colours darker, in their own hues', () => {
     const drawn = stops.flatMap((stop) => seen.get(stop)!.colours);
     const faults = designed.flatMap(([stop, selector, part, design]) => {
       const line = drawn.find((l) => l.startsWith(`${stop} ${selector} ${part}:`));
@@ -153,8 +152,8 @@ describe('with increased contrast', () => {
   });
 });
 
-describe('with default settings', () => {
-  it('draws every colour of the design exactly as designed', async () => {
+test.describe('with default settings', () => {
+  test('draws every colour of the design exactly as designed', async () => {
     const table = [...designed, ...alongside];
     const seen = await visitNoting(undefined, (page, stop) => colours(page, stop, table));
     expect(stops.flatMap((stop) => seen.get(stop)!)).toEqual(

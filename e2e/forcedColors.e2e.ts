@@ -1,7 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { dailyCount } from '../test/figures.mjs';
-import { openPhone, toHome, withPhones } from './support/phone';
+import { expect, openPhone, test, toHome } from './support/phone';
 import {
   contrast,
   drawnBox,
@@ -11,10 +10,7 @@ import {
   type Rgb,
   type Shot,
 } from './support/pixels';
-import { controls, openRepEntry } from '../test/screens.mjs';
-import { stops, visitStops, type Stop } from '../test/screens.mjs';
-
-withPhones();
+import { controls, openRepEntry, stops, visitStops, type Stop } from '../test/screens.mjs';
 
 /** Chromium's two contrast themes. */
 const palettes = ['dark', 'light'] as const;
@@ -171,60 +167,60 @@ async function measure(page: Page, stop: Stop): Promise<Record<string, number>> 
 const round = (ratios: Record<string, number>) =>
   Object.fromEntries(Object.entries(ratios).map(([name, r]) => [name, Math.round(r * 100) / 100]));
 
-describe.each(palettes)('with forced colours, %s palette', (palette) => {
-  let seen: Map<Stop, Record<string, number>>;
-  let spun: Partial<Record<Stop, ReturnType<typeof spinnerDrawn>>>;
+for (const palette of palettes) {
+  test.describe(`with forced colours, ${palette} palette`, () => {
+    let seen: Map<Stop, Record<string, number>>;
+    let spun: Partial<Record<Stop, ReturnType<typeof spinnerDrawn>>>;
 
-  beforeAll(async () => {
-    seen = new Map();
-    spun = {};
-    const phone = await openPhone({ prepare: forced(palette), pausedClock: true });
-    try {
-      await visitStops(phone.page, async (stop) => {
-        seen.set(stop, await measure(phone.page, stop));
-        const spinner = spinners[stop];
-        if (spinner) {
-          const box = await drawnBox(phone.page.locator(spinner));
-          spun[stop] = spinnerDrawn(await shoot(phone.page, box, 0));
-        }
+    test.beforeAll(async () => {
+      seen = new Map();
+      spun = {};
+      const phone = await openPhone({ prepare: forced(palette), pausedClock: true });
+      try {
+        await visitStops(phone.page, async (stop) => {
+          seen.set(stop, await measure(phone.page, stop));
+          const spinner = spinners[stop];
+          if (spinner) {
+            const box = await drawnBox(phone.page.locator(spinner));
+            spun[stop] = spinnerDrawn(await shoot(phone.page, box, 0));
+          }
+        });
+      } finally {
+        await phone.close();
+      }
+    });
+
+    for (const stop of stops.filter((stop) => pictures[stop] || edged[stop] || dividers[stop])) {
+      test(`keeps every figure, every edge and every divider at 3:1 or more on the ${stop}`, () => {
+        const ratios = seen.get(stop)!;
+        expect(Object.keys(ratios).length).toBeGreaterThan(0);
+        const weak = Object.entries(round(ratios)).filter(([, ratio]) => ratio < 3);
+        expect(weak, JSON.stringify(round(ratios))).toEqual([]);
       });
-    } finally {
-      await phone.close();
     }
-  });
 
-  it.each(stops.filter((stop) => pictures[stop] || edged[stop] || dividers[stop]))(
-    'keeps every figure, every edge and every divider at 3:1 or more on the %s',
-    (stop) => {
-      const ratios = seen.get(stop)!;
-      expect(Object.keys(ratios).length).toBeGreaterThan(0);
-      const weak = Object.entries(round(ratios)).filter(([, ratio]) => ratio < 3);
-      expect(weak, JSON.stringify(round(ratios))).toEqual([]);
-    },
-  );
+    test('draws the splash spinner’s arc at 3:1 or more, across most of its box', () => {
+      const drawn = spun.splash!;
+      expect(drawn.ratio).toBeGreaterThanOrEqual(3);
+      expect(drawn.reach, 'the share of its box the arc reaches across').toBeGreaterThan(0.6);
+    });
 
-  it('draws the splash spinner’s arc at 3:1 or more, across most of its box', () => {
-    const drawn = spun.splash!;
-    expect(drawn.ratio).toBeGreaterThanOrEqual(3);
-    expect(drawn.reach, 'the share of its box the arc reaches across').toBeGreaterThan(0.6);
-  });
-
-  it('still draws the keyboard’s focus ring outside each control', async () => {
-    const phone = await openPhone({ prepare: forced(palette) });
-    const { page } = phone;
-    const faults: Record<string, string[]> = {};
-    /** Notes the ring around what `drawn` draws, focused against blurred. */
-    const ring = async (name: string, drawn: Locator) => {
-      await expect
-        .poll(() => drawn.evaluate((el) => el.matches(':focus-within, .ion-focused')))
-        .toBe(true);
-      const box = await drawnBox(drawn);
-      const focused = await shoot(page, box, 8);
-      // Blurred, the next Tab still goes on from here.
-      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
-      faults[name] = ringFaults(focused, await shoot(page, box, 8));
-    };
-    try {
+    test('still draws the keyboard’s focus ring outside each control', async () => {
+      const { page } = await openPhone({ prepare: forced(palette) });
+      const faults: Record<string, string[]> = {};
+      /** Notes the ring around what `drawn` draws, focused against blurred. */
+      const ring = async (name: string, drawn: Locator) => {
+        await expect
+          .poll(() => drawn.evaluate((el) => el.matches(':focus-within, .ion-focused')), {
+            message: `the focus on the ${name}`,
+          })
+          .toBe(true);
+        const box = await drawnBox(drawn);
+        const focused = await shoot(page, box, 8);
+        // Blurred, the next Tab still goes on from here.
+        await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+        faults[name] = ringFaults(focused, await shoot(page, box, 8));
+      };
       const home = await toHome(page);
       await page.keyboard.press('Tab');
       await ring('card', home.locator('ion-card').first());
@@ -246,14 +242,12 @@ describe.each(palettes)('with forced colours, %s palette', (palette) => {
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await ring(controls.ok.name, page.locator('ion-alert .alert-button'));
-    } finally {
-      await phone.close();
-    }
-    expect(faults).toEqual({
-      card: [],
-      'floating button': [],
-      [controls.start.name]: [],
-      [controls.ok.name]: [],
+      expect(faults).toEqual({
+        card: [],
+        'floating button': [],
+        [controls.start.name]: [],
+        [controls.ok.name]: [],
+      });
     });
   });
-});
+}

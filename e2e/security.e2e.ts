@@ -1,10 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { logoPicture } from '../test/figures.mjs';
-import { openPhone, withPhones } from './support/phone';
+import { expect, openPhone, test } from './support/phone';
 import { visitStops } from '../test/screens.mjs';
-
-withPhones();
 
 /** Notes every breach of the content security policy, from the page's first script on. */
 async function recordViolations(page: Page): Promise<void> {
@@ -20,67 +17,62 @@ async function recordViolations(page: Page): Promise<void> {
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
-describe('content security policy', () => {
-  it('comes before every script and lets no inline or evaluated script run', async () => {
-    const phone = await openPhone({ prepare: recordViolations });
-    try {
-      const { page } = phone;
-      const policy = await page.evaluate(() => {
-        const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
-        const first = document.querySelector('meta[http-equiv="Content-Security-Policy"], script');
-        return { content: meta?.getAttribute('content') ?? '', first: first === meta };
-      });
-      const directives = new Map(
-        policy.content.split(';').map((d) => {
-          const [name = '', ...sources] = d.trim().split(/\s+/);
-          return [name, sources];
-        }),
-      );
-      const scripts = directives.get('script-src') ?? directives.get('default-src') ?? ['*'];
-      expect(policy.first).toBe(true);
-      expect(scripts).not.toContain("'unsafe-inline'");
-      expect(policy.content).not.toContain("'unsafe-eval'");
+test.describe('content security policy', () => {
+  test('comes before every script and lets no inline or evaluated script run', async () => {
+    const { page } = await openPhone({ prepare: recordViolations });
+    const policy = await page.evaluate(() => {
+      const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+      const first = document.querySelector('meta[http-equiv="Content-Security-Policy"], script');
+      return { content: meta?.getAttribute('content') ?? '', first: first === meta };
+    });
+    const directives = new Map(
+      policy.content.split(';').map((d) => {
+        const [name = '', ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    const scripts = directives.get('script-src') ?? directives.get('default-src') ?? ['*'];
+    expect(policy.first).toBe(true);
+    expect(scripts).not.toContain("'unsafe-inline'");
+    expect(policy.content).not.toContain("'unsafe-eval'");
 
-      // Enforced: a script written into the page and a string made into code do not run. The
-      // test's own evaluation is exempt from the policy, so the page tries in a task of its own.
-      const ran = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const task = new MessageChannel();
-            task.port1.onmessage = () => {
-              const script = document.createElement('script');
-              script.textContent = 'window.injected = true';
-              document.head.append(script);
-              let evaluated = true;
-              try {
-                new Function('return 1')();
-              } catch {
-                evaluated = false;
-              }
-              resolve({ inline: 'injected' in window, evaluated });
-            };
-            task.port2.postMessage(null);
-          }),
-      );
-      expect(ran).toEqual({ inline: false, evaluated: false });
-      await expect
-        .poll(() => violations(page))
-        .toEqual([
-          expect.stringMatching(/^script-src-elem blocked inline/),
-          expect.stringMatching(/^script-src blocked eval/),
-        ]);
-    } finally {
-      await phone.close();
-    }
+    // Enforced: a script written into the page and a string made into code do not run. The
+    // test's own evaluation is exempt from the policy, so the page tries in a task of its own.
+    const ran = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const task = new MessageChannel();
+          task.port1.onmessage = () => {
+            const script = document.createElement('script');
+            script.textContent = 'window.injected = true';
+            document.head.append(script);
+            let evaluated = true;
+            try {
+              new Function('return 1')();
+            } catch {
+              evaluated = false;
+            }
+            resolve({ inline: 'injected' in window, evaluated });
+          };
+          task.port2.postMessage(null);
+        }),
+    );
+    expect(ran).toEqual({ inline: false, evaluated: false });
+    await expect
+      .poll(() => violations(page))
+      .toEqual([
+        expect.stringMatching(/^script-src-elem blocked inline/),
+        expect.stringMatching(/^script-src blocked eval/),
+      ]);
   });
 });
 
-describe('a walk through every screen', () => {
+test.describe('a walk through every screen', () => {
   const requests: string[] = [];
   let origin: string;
   let breaches: string[];
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     const phone = await openPhone({
       pausedClock: true,
       prepare: async (page) => {
@@ -97,7 +89,7 @@ describe('a walk through every screen', () => {
     }
   });
 
-  it('sends every request to the page’s own origin', () => {
+  test('sends every request to the page’s own origin', () => {
     // The walk was heard: the start page, a lazily loaded screen, a picture.
     expect(requests).toEqual(
       expect.arrayContaining([
@@ -114,7 +106,7 @@ describe('a walk through every screen', () => {
     expect(foreign).toEqual([]);
   });
 
-  it('breaks none of the content security policy', () => {
+  test('breaks none of the content security policy', () => {
     expect(breaches).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /**
  * What has the focus, as a screen reader would name it: its role and name. Runs in the page, on

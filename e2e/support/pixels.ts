@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { pngPixels } from '../../art/png.mjs';
 
 /** An RGBA picture, 8 bits a channel. */
