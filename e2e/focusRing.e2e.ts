@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { dailyCount, repHeading, startButton } from '../test/figures.mjs';
-import { phoneOnHome } from './support/phone';
+import type { Locator, Page } from '@playwright/test';
+import { dailyCount } from '../test/figures.mjs';
+import { expect, test } from './support/phone';
 import {
   changedOutside,
   drawnBox,
@@ -16,37 +15,33 @@ import {
   goBack,
   locate,
   openCard,
-  openDialog,
+  pathTo,
   reach,
   screen,
   screens,
   stand,
+  ways,
   type ControlKey,
+  type ScreenKey,
 } from '../test/screens.mjs';
-
-const phone = phoneOnHome();
 
 /** How far out from a control its ring is looked for, in CSS pixels. */
 const margin = 8;
 
+/** Whether `control` has the focus; else what has it, to say so in a failure. */
+const focusOn = (control: Locator) =>
+  control.evaluate((el) => {
+    const root = el.getRootNode() as Document | ShadowRoot;
+    if (root.activeElement === el) return 'focused';
+    let has = document.activeElement;
+    while (has?.shadowRoot?.activeElement) has = has.shadowRoot.activeElement;
+    const name = has?.getAttribute('aria-label') ?? has?.textContent?.trim().slice(0, 40);
+    return has && has !== document.body ? `${has.localName} ${JSON.stringify(name)}` : 'nothing';
+  });
+
 /** Waits for the focus on `control`; failing, says which control and what had the focus. */
 async function expectFocused(control: Locator): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        control.evaluate((el) => {
-          const root = el.getRootNode() as Document | ShadowRoot;
-          if (root.activeElement === el) return 'focused';
-          let has = document.activeElement;
-          while (has?.shadowRoot?.activeElement) has = has.shadowRoot.activeElement;
-          const name = has?.getAttribute('aria-label') ?? has?.textContent?.trim().slice(0, 40);
-          return has && has !== document.body
-            ? `${has.localName} ${JSON.stringify(name)}`
-            : 'nothing';
-        }),
-      { message: `the focus on ${control}` },
-    )
-    .toBe('focused');
+  await expect.poll(() => focusOn(control), { message: `the focus on ${control}` }).toBe('focused');
 }
 
 /** Takes the focus away from whatever has it, inside Ionic's shadow trees too. */
@@ -72,50 +67,83 @@ async function press(page: Page, key: string, control: Locator): Promise<void> {
   await expectFocused(control);
 }
 
-function controls(page: Page) {
-  return {
-    card: (i: number) => locate(page, 'card', i),
-    // A card's button fills its card, which draws it.
-    cardDrawn: (i: number) => screen(page, 'home').locator('ion-card').nth(i),
-    fab: locate(page, 'fab'),
-    back: locate(page, 'back'),
-    reps: locate(page, 'reps'),
-    start: locate(page, 'start'),
-    ok: locate(page, 'ok'),
-  };
+/** A list control, as many times as its screen shows it; any other once. */
+const shown: Partial<Record<ControlKey, number>> = { card: dailyCount };
+
+/** What draws a control: a card's button fills its card, which draws it. */
+const drawnBy: Partial<Record<ControlKey, (page: Page, i: number) => Locator>> = {
+  card: (page, i) => screen(page, 'home').locator('ion-card').nth(i),
+};
+
+interface TabStop {
+  name: string;
+  key: ControlKey;
+  control: Locator;
+  drawn: Locator;
 }
 
-/** Home's controls in their Tab order, each with what draws it (a card's button fills its card). */
-async function homeTabOrder(page: Page): Promise<[string, Locator, Locator][]> {
-  const order: [string, Locator, Locator][] = [];
-  for (let i = 0; i < dailyCount; i++) {
-    order.push([`card ${i + 1}`, await controlOn(page, 'card', i), controls(page).cardDrawn(i)]);
+/** A screen's controls in their Tab order, which is the registry's, each with what draws it. */
+async function tabOrder(page: Page, on: ScreenKey): Promise<TabStop[]> {
+  const order: TabStop[] = [];
+  for (const key of (Object.keys(shared) as ControlKey[]).filter((k) => shared[k].on === on)) {
+    const count = shown[key] ?? 1;
+    for (let i = 0; i < count; i++) {
+      const control = await controlOn(page, key, i);
+      order.push({
+        name: count > 1 ? `${key} ${i + 1}` : shared[key].name,
+        key,
+        control,
+        drawn: drawnBy[key]?.(page, i) ?? control,
+      });
+    }
   }
-  const fab = await controlOn(page, 'fab');
-  order.push(['floating button', fab, fab]);
   return order;
 }
 
-/** From the home screen to the floating button, the last of its Tab order, by Tab alone. */
-async function tabToFab(page: Page): Promise<Locator> {
-  for (const [, control] of await homeTabOrder(page)) await press(page, 'Tab', control);
-  return controlOn(page, 'fab');
+/**
+ * Waits for the focus that a screen opened by the keyboard takes: a page takes it on itself,
+ * named by its heading where that is fixed, so that Tab goes on from there; a dialog on its
+ * control.
+ */
+async function arrivedByKeyboard(page: Page, key: ScreenKey): Promise<void> {
+  const opened = await stand(page, key);
+  const { heading } = screens[key];
+  if (key === 'dialog') {
+    await expect
+      .poll(() => opened.evaluate((el) => el.contains(document.activeElement)), {
+        message: `the focus in the ${screens[key].name}`,
+      })
+      .toBe(true);
+  } else {
+    await expectFocused(heading ? opened.and(page.getByRole('region', { name: heading })) : opened);
+  }
 }
 
-/** On to the rep entry by Enter, and to its start button by Tab, past its back control and the field. */
-async function tabToStart(page: Page): Promise<Locator> {
-  await tabToFab(page);
-  await page.keyboard.press('Enter');
-  // Tab goes on from where the opening page puts the focus, which it does once it has come in:
-  // on the page itself, before its first control.
-  await expectFocused(
-    (await stand(page, 'rep')).and(page.getByRole('region', { name: repHeading })),
-  );
-  await press(page, 'Tab', await controlOn(page, 'back'));
-  await press(page, 'Tab', await controlOn(page, 'reps'));
-  const start = await controlOn(page, 'start');
-  await press(page, 'Tab', start);
-  return start;
+/**
+ * On a screen opened by the keyboard, Tab through its controls up to `until`, typing `typed`
+ * into its field on the way; gives the control.
+ */
+async function tabTo(page: Page, until: ControlKey, typed?: string): Promise<TabStop> {
+  for (const stop of await tabOrder(page, shared[until].on)) {
+    await press(page, 'Tab', stop.control);
+    if (shared[stop.key].role === 'textbox' && typed) await page.keyboard.type(typed);
+    if (stop.key === until) return stop;
+  }
+  throw new Error(`${shared[until].name} is not in the Tab order`);
+}
+
+/**
+ * From the home screen to `key` by the keyboard alone: on each screen on the way, Tab to the
+ * control that opens the next, typing into the field what its way types, then Enter.
+ */
+async function keyboardTo(page: Page, key: ScreenKey): Promise<void> {
+  await arrivedByKeyboard(page, 'home');
+  for (const step of pathTo(key)) {
+    const { by, typed } = ways[step];
+    await tabTo(page, by, typed);
+    await page.keyboard.press('Enter');
+    await arrivedByKeyboard(page, step);
+  }
 }
 
 /** How light a control is over its whole box: its fill with its text or icon. */
@@ -132,54 +160,48 @@ function lightness({ picture, box }: Shot): number {
   return sum / count;
 }
 
-describe('keyboard focus', () => {
-  it('draws a ring outside each home card and the floating button, reached by Tab', async () => {
-    const { page } = phone;
-    const order = await homeTabOrder(page);
-    const faults: Record<string, string[]> = {};
-    for (const [name, control, drawn] of order) {
-      await press(page, 'Tab', control);
-      const { focused, blurred } = await focusedAndBlurred(page, drawn);
-      faults[name] = ringFaults(focused, blurred);
-    }
-    expect(faults).toEqual(Object.fromEntries(order.map(([name]) => [name, []])));
-  });
+/** The screens that have controls, as the registry lists them. */
+const withControls = [...new Set(Object.values(shared).map((c) => c.on))];
 
-  it(`draws a ring outside the rep entry’s back control and "${startButton}"`, async () => {
-    const { page } = phone;
-    const c = controls(page);
-    const start = await focusedAndBlurred(page, await tabToStart(page));
-    // Back past the field and the page's title to the control left of it.
-    await press(page, 'Shift+Tab', c.reps);
-    await press(page, 'Shift+Tab', c.back);
-    const back = await focusedAndBlurred(page, c.back);
-    expect({
-      back: ringFaults(back.focused, back.blurred),
-      start: ringFaults(start.focused, start.blurred),
-    }).toEqual({ back: [], start: [] });
-  });
+test.describe('keyboard focus', () => {
+  for (const on of withControls) {
+    test(`draws a ring outside each control of the ${screens[on].name}, reached by Tab`, async ({
+      phoneOnHome: { page },
+    }) => {
+      await keyboardTo(page, on);
+      const order = await tabOrder(page, on);
+      const faults: Record<string, string[]> = {};
+      for (const [i, { name, key, control, drawn }] of order.entries()) {
+        // A dialog puts the focus on its first control itself.
+        if (i > 0 || (await focusOn(control)) !== 'focused') await press(page, 'Tab', control);
+        // The field shows where typing goes, however it was reached.
+        if (shared[key].role === 'textbox') continue;
+        const { focused, blurred } = await focusedAndBlurred(page, drawn);
+        faults[name] = ringFaults(focused, blurred);
+      }
+      // Back again the other way, by Shift+Tab from where the focus was taken away.
+      for (const { control } of order.slice(0, -1).reverse())
+        await press(page, 'Shift+Tab', control);
+      expect(faults).toEqual(
+        Object.fromEntries(
+          order.filter(({ key }) => shared[key].role !== 'textbox').map(({ name }) => [name, []]),
+        ),
+      );
+    });
+  }
 
-  it.each([
-    ['the floating button', tabToFab],
-    [`"${startButton}"`, tabToStart],
-  ])('keeps %s its own colour when focused, never paler as if disabled', async (_, reach) => {
-    const { page } = phone;
-    const { focused, blurred } = await focusedAndBlurred(page, await reach(page));
-    expect(lightness(focused), 'its lightness focused, against blurred').toBeLessThanOrEqual(
-      lightness(blurred) + 0.005,
-    );
-  });
-
-  it('draws a ring outside the dialog’s "OK"', async () => {
-    const { page } = phone;
-    const c = controls(page);
-    await tabToStart(page);
-    // With the field empty, the press opens the dialog, its one button focused.
-    await openDialog(page, () => page.keyboard.press('Enter'));
-    await expectFocused(c.ok);
-    const { focused, blurred } = await focusedAndBlurred(page, c.ok);
-    expect(ringFaults(focused, blurred)).toEqual([]);
-  });
+  // The buttons filled with colour, which a paler look would make seem disabled.
+  for (const key of ['fab', 'start'] as const) {
+    test(`keeps ${shared[key].name} its own colour when focused, never paler as if disabled`, async ({
+      phoneOnHome: { page },
+    }) => {
+      await keyboardTo(page, shared[key].on);
+      const { focused, blurred } = await focusedAndBlurred(page, (await tabTo(page, key)).drawn);
+      expect(lightness(focused), 'its lightness focused, against blurred').toBeLessThanOrEqual(
+        lightness(blurred) + 0.005,
+      );
+    });
+  }
 });
 
 /** Taps do their work no more: the control stays on screen with the focus the tap gave it. */
@@ -191,35 +213,36 @@ function swallowClicks(page: Page): Promise<void> {
   );
 }
 
-describe('a tap', () => {
+test.describe('a tap', () => {
   /** Every control but the field, which shows where typing goes however it was reached. */
   const taps = (Object.keys(shared) as ControlKey[])
     .filter((key) => shared[key].role !== 'textbox')
     .map((key) => [`${shared[key].name} on ${screens[shared[key].on].name}`, key] as const);
 
-  it.each(taps)('on %s shows no ring', async (_, key) => {
-    const { page } = phone;
-    await reach(page, shared[key].on);
-    await swallowClicks(page);
-    const control = await controlOn(page, key);
-    // A card's button fills its card, which draws it.
-    const drawn = key === 'card' ? controls(page).cardDrawn(0) : control;
-    await control.tap();
-    await expectFocused(control);
-    // Ionic holds a pressed look (a raised shadow) a moment after the tap; a slow machine can
-    // shoot inside that moment.
-    await page.waitForFunction(() => !document.querySelector('.ion-activated'));
-    const { focused, blurred } = await focusedAndBlurred(page, drawn);
-    expect(changedOutside(focused, blurred)).toEqual([]);
-  });
+  for (const [title, key] of taps) {
+    test(`on ${title} shows no ring`, async ({ phoneOnHome: { page } }) => {
+      await reach(page, shared[key].on);
+      await swallowClicks(page);
+      const control = await controlOn(page, key);
+      // A card's button fills its card, which draws it.
+      const drawn = drawnBy[key]?.(page, 0) ?? control;
+      await control.tap();
+      await expectFocused(control);
+      // Ionic holds a pressed look (a raised shadow) a moment after the tap; a slow machine can
+      // shoot inside that moment.
+      await expect(page.locator('.ion-activated'), 'the pressed look').toHaveCount(0);
+      const { focused, blurred } = await focusedAndBlurred(page, drawn);
+      expect(changedOutside(focused, blurred)).toEqual([]);
+    });
+  }
 
-  it('leaves no ring on the card it opened when Back returns the focus to it', async () => {
-    const { page } = phone;
-    const c = controls(page);
+  test('leaves no ring on the card it opened when Back returns the focus to it', async ({
+    phoneOnHome: { page },
+  }) => {
     await openCard(page, 0);
     await goBack(page, 'detail');
-    await expectFocused(c.card(0));
-    const { focused, blurred } = await focusedAndBlurred(page, c.cardDrawn(0));
+    await expectFocused(locate(page, 'card', 0));
+    const { focused, blurred } = await focusedAndBlurred(page, drawnBy.card!(page, 0));
     expect(changedOutside(focused, blurred)).toEqual([]);
   });
 });
