@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { backLabel, fabLabel, homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
+import type { Locator, Page } from '@playwright/test';
+import { fabLabel, homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
 import { focused } from './support/focused';
-import { openPhone, phoneOnHome, toHome } from './support/phone';
+import { expect, openPhone, test, toHome } from './support/phone';
 import {
   control,
+  controls,
   goBack,
   gone,
   locate,
@@ -18,11 +18,13 @@ import {
   startRun,
   top,
   ways,
+  type ControlKey,
   type ScreenKey,
   type WayKey,
 } from '../test/screens.mjs';
 
-const phone = phoneOnHome();
+// Each test has a phone of its own.
+test.describe.configure({ mode: 'parallel' });
 
 /** The pages a tap opens, each by its way; the dialog is no page of the stack. */
 const pages = (Object.keys(ways) as WayKey[]).filter((key) => screens[key].id);
@@ -39,17 +41,22 @@ async function said(control: Locator): Promise<string> {
  */
 const arrived = (heading: string | undefined) => `region ${JSON.stringify(heading)}`;
 
-/** Waits for the focus to settle on `expected`: it moves once the page transition is over. */
-async function focusIs(page: Page, expected: string): Promise<void> {
-  await expect.poll(() => focused(page), { timeout: 10_000 }).toBe(expected);
+/** What a page puts the focus on as it comes in: itself, unless the registry says otherwise. */
+async function ownFocus(page: Page, key: ScreenKey): Promise<string> {
+  const heading =
+    screens[key].heading ?? (await top(page).getByRole('heading', { level: 1 }).textContent());
+  return screens[key].focus ?? arrived(heading?.trim());
 }
 
-/**
- * Opens the app afresh on the test's phone, holding back the files that `held` matches until
- * the call it gives back.
- */
-async function reopenHolding(held: RegExp): Promise<() => void> {
-  await phone.close();
+/** Waits for the focus to settle on `expected`: it moves once the page transition is over. */
+async function focusIs(page: Page, expected: string): Promise<void> {
+  await expect
+    .poll(() => focused(page), { timeout: 10_000, message: 'what has the focus' })
+    .toBe(expected);
+}
+
+/** Opens the app on a phone of its own, holding back the files that `held` matches until `release`. */
+async function openHolding(held: RegExp) {
   let release!: () => void;
   const waiting = new Promise<void>((resolve) => (release = resolve));
   const prepare = (page: Page) =>
@@ -57,56 +64,55 @@ async function reopenHolding(held: RegExp): Promise<() => void> {
       await waiting;
       await route.continue();
     });
-  Object.assign(phone, await openPhone({ prepare }));
-  return release;
+  const { page } = await openPhone({ prepare });
+  return { page, release };
 }
 
-describe('focus follows the pages', () => {
-  it.each(pages.map((key) => [screens[key].name, key] as const))(
-    'goes to the %s page, named by its heading (or its own name), when it opens, and back to what opened it when it closes',
-    async (_, key) => {
-      const { page } = phone;
+test.describe('focus follows the pages', () => {
+  for (const key of pages) {
+    test(`goes to the ${screens[key].name} page, named by its heading (or its own name), when it opens, and back to what opened it when it closes`, async ({
+      phoneOnHome: { page },
+    }) => {
       await focusIs(page, arrived(homeHeading));
       const path = pathTo(key);
       // The page's way starts from home; a page that replaced the one it came from leaves to home.
       const opener = await said(locate(page, ways[path[0]].by, 2));
       await reach(page, key, 2);
-      const heading = async () =>
-        screens[key].heading ?? (await top(page).getByRole('heading', { level: 1 }).textContent());
       // The heading, not a field: no keyboard comes up by itself.
-      await focusIs(page, screens[key].focus ?? arrived((await heading())?.trim()));
+      await focusIs(page, await ownFocus(page, key));
       await goBack(page, key);
       await focusIs(page, opener);
-    },
-  );
+    });
+  }
 
-  it('goes back to the floating button when the rep entry closes by its back control', async () => {
-    const { page } = phone;
+  test('goes back to the floating button when the rep entry closes by its back control', async ({
+    phoneOnHome: { page },
+  }) => {
     await openRepEntry(page);
     await (await control(page, 'back')).tap();
     await gone(page, 'rep');
     await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
   });
 
-  it('goes to the home screen, named by its heading, also when its code comes after the splash has gone', async () => {
+  test('goes to the home screen, named by its heading, also when its code comes after the splash has gone', async () => {
     // A busy phone: the home screen's code still on its way when the splash hands over.
-    const release = await reopenHolding(/\/assets\/Home-[^/]*\.js$/);
-    const { page } = phone;
-    await page.locator('.splash').waitFor();
+    const { page, release } = await openHolding(/\/assets\/Home-[^/]*\.js$/);
+    const splash = page.locator('.splash');
+    // A loaded machine may take long to start.
+    await expect(splash, 'the splash').toBeVisible({ timeout: 40_000 });
     await page.clock.runFor(splashSeconds * 1000);
-    await page.locator('.splash').waitFor({ state: 'detached' });
+    await expect(splash, 'the splash, its time over').toHaveCount(0);
     release();
-    await screen(page, 'home').getByRole('heading', { name: homeHeading }).waitFor();
+    await expect(screen(page, 'home').getByRole('heading', { name: homeHeading })).toBeVisible();
     await focusIs(page, arrived(homeHeading));
   });
 
-  it('goes to a detail page, named by its heading, also when its code comes after the page has come in', async () => {
+  test('goes to a detail page, named by its heading, also when its code comes after the page has come in', async () => {
     // A busy phone: the detail page's code still on its way when a card is tapped.
-    const release = await reopenHolding(/\/assets\/WorkoutDetail-[^/]*\.js$/);
-    const { page } = phone;
+    const { page, release } = await openHolding(/\/assets\/WorkoutDetail-[^/]*\.js$/);
     await toHome(page);
     await (await control(page, 'card')).tap();
-    await top(page).locator('ion-spinner').waitFor();
+    await expect(top(page).locator('ion-spinner'), 'the loading page').toBeVisible();
     // The loading page stands, and the covered home screen has let go of the focus.
     await focusIs(page, 'nothing');
     release();
@@ -115,13 +121,14 @@ describe('focus follows the pages', () => {
     await focusIs(page, arrived(name?.trim()));
   });
 
-  it('returns to the floating button when a run ends by itself', async () => {
-    const { page } = phone;
+  test('returns to the floating button when a run ends by itself', async ({
+    phoneOnHome: { page },
+  }) => {
     const run = await startRun(page, '1', { paused: true });
     // Past the set's end, in steps, so the page renders between them.
     for (let s = 0; s <= setSeconds; s += 10) await page.clock.runFor(10_000);
     await page.clock.resume();
-    await run.waitFor({ state: 'detached' });
+    await expect(run, 'the run, its set over').toHaveCount(0);
     await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
   });
 });
@@ -141,10 +148,13 @@ const sliding = (page: Page, key: ScreenKey) =>
   }, screens[key].id!);
 
 /**
- * Taps `by` on home and gives, once the page it opens is sliding in, a wait for the end of that
- * page change and two frames more: by then the page has taken the focus, if it takes it.
+ * Opens the screen its way from the one it opens from, and gives, once it is sliding in, a
+ * wait for the end of that page change and two frames more: by then the page has taken the
+ * focus, if it takes it.
  */
-async function tapIntoSlide(page: Page, key: ScreenKey, by: 'card' | 'fab') {
+async function tapIntoSlide(page: Page, key: WayKey) {
+  const { from, by, typed } = ways[key];
+  await reach(page, from);
   await slowSlides(page);
   const ended = await page.evaluateHandle(() => ({
     done: new Promise<void>((resolve) =>
@@ -157,8 +167,14 @@ async function tapIntoSlide(page: Page, key: ScreenKey, by: 'card' | 'fab') {
         ),
     ),
   }));
+  if (typed !== undefined) await (await control(page, 'reps')).fill(typed);
   await (await control(page, by)).tap();
-  await expect.poll(() => sliding(page, key), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => sliding(page, key), {
+      timeout: 10_000,
+      message: `the ${screens[key].name} sliding in`,
+    })
+    .toBe(true);
   return async (what: string) => {
     expect(await sliding(page, key), `still sliding in after ${what}`).toBe(true);
     await stand(page, key);
@@ -166,76 +182,78 @@ async function tapIntoSlide(page: Page, key: ScreenKey, by: 'card' | 'fab') {
   };
 }
 
-describe('while a page slides in', () => {
-  it.each<[ScreenKey, 'card' | 'fab', (page: Page) => Promise<string>]>([
-    [
-      'detail',
-      'card',
-      async (page) =>
-        arrived((await top(page).getByRole('heading', { level: 1 }).textContent())?.trim()),
-    ],
-    ['rep', 'fab', async () => `button ${JSON.stringify(backLabel)}`],
-  ])(
-    'keeps a Tab out of the page the %s page covers, and leaves the focus where it went',
-    async (key, by, expected) => {
-      const { page } = phone;
-      const settle = await tapIntoSlide(page, key, by);
-      await page.evaluate(() => {
-        const home = document.getElementById('home')!;
-        const seen = { home: false };
+/** The first control of a screen in the registry, which is the first in its Tab order. */
+const firstControl = (key: ScreenKey) =>
+  (Object.keys(controls) as ControlKey[]).find((c) => controls[c].on === key);
+
+test.describe('while a page slides in', () => {
+  for (const key of pages) {
+    const covered = screens[ways[key].from];
+    test(`keeps a Tab out of the ${covered.name} page the ${screens[key].name} page covers, and leaves the focus where it went`, async ({
+      phoneOnHome: { page },
+    }) => {
+      const settle = await tapIntoSlide(page, key);
+      await page.evaluate((id) => {
+        const covered = document.getElementById(id)!;
+        const seen = { covered: false };
         document.addEventListener('focusin', (e) => {
-          if (home.contains(e.target as Node)) seen.home = true;
+          if (covered.contains(e.target as Node)) seen.covered = true;
         });
         Object.assign(window, { seen });
-      });
+      }, covered.id!);
       await page.keyboard.press('Tab');
       await settle('the Tab');
-      expect(await focused(page)).toBe(await expected(page));
+      // Into the page's first control, if it has one; else the page takes the focus itself.
+      const first = firstControl(key);
+      expect(await focused(page)).toBe(
+        first ? await said(locate(page, first)) : await ownFocus(page, key),
+      );
       expect(
-        await page.evaluate(() => (window as unknown as { seen: { home: boolean } }).seen),
-      ).toEqual({ home: false });
-    },
-  );
+        await page.evaluate(() => (window as unknown as { seen: { covered: boolean } }).seen),
+      ).toEqual({ covered: false });
+    });
+  }
 
-  it.each([
+  for (const [variant, noInert] of [
     ['', false],
     [', also in a browser without inert', true],
-  ])(
-    'focuses the rep entry’s field tapped as it slides in, with what was typed meanwhile%s',
-    async (_, noInert) => {
-      if (noInert) {
-        await phone.close();
-        // As iOS before 15.5: the property is no more than an expando there.
-        const prepare = (page: Page) =>
-          page.addInitScript(() => delete (HTMLElement.prototype as Partial<HTMLElement>).inert);
-        Object.assign(phone, await openPhone({ prepare }));
-        await toHome(phone.page);
-      }
-      const { page } = phone;
-      const settle = await tapIntoSlide(page, 'rep', 'fab');
+  ] as const) {
+    test(`focuses the rep entry’s field tapped as it slides in, with what was typed meanwhile${variant}`, async () => {
+      // As iOS before 15.5: the property is no more than an expando there.
+      const prepare = (page: Page) =>
+        page.addInitScript(() => delete (HTMLElement.prototype as Partial<HTMLElement>).inert);
+      const { page } = await openPhone(noInert ? { prepare } : {});
+      await toHome(page);
+      const settle = await tapIntoSlide(page, 'rep');
       const box = (await locate(page, 'reps').boundingBox())!;
       // Not the locator's tap: that waits until the page stands.
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.keyboard.type('3');
       await settle('the tap and the "3"');
       const field = locate(page, 'reps');
-      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-      expect(await field.inputValue()).toBe('3');
+      await expect(field).toBeFocused();
+      await expect(field).toHaveValue('3');
       await (await control(page, 'start')).tap();
-      await (await stand(page, 'run')).getByText('Total set: 3', { exact: true }).waitFor();
-    },
-  );
+      await expect(
+        (await stand(page, 'run')).getByText('Total set: 3', { exact: true }),
+      ).toBeVisible();
+    });
+  }
 
-  it.each([
+  for (const [when, early] of [
     ['as it slides in', true],
     ['once it stands', false],
-  ])('leaves home open to taps after a Back from the rep entry %s', async (_, early) => {
-    const { page } = phone;
-    if (early) await tapIntoSlide(page, 'rep', 'fab');
-    else await openRepEntry(page);
-    await goBack(page, 'rep');
-    await stand(page, 'home');
-    expect(await page.locator('[inert]').count()).toBe(0);
-    await openCard(page);
-  });
+  ] as const) {
+    test(`leaves home open to taps after a Back from the rep entry ${when}`, async ({
+      phoneOnHome: { page },
+    }) => {
+      if (early) await tapIntoSlide(page, 'rep');
+      else await openRepEntry(page);
+      await goBack(page, 'rep');
+      await stand(page, 'home');
+      // At once: a page that stands takes taps.
+      expect(await page.locator('[inert]').count(), 'the elements left inert').toBe(0);
+      await openCard(page);
+    });
+  }
 });

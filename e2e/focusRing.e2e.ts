@@ -25,6 +25,9 @@ import {
   type ScreenKey,
 } from '../test/screens.mjs';
 
+// Each test has a phone of its own.
+test.describe.configure({ mode: 'parallel' });
+
 /** How far out from a control its ring is looked for, in CSS pixels. */
 const margin = 8;
 
