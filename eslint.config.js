@@ -119,7 +119,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['e2e/**', 'bench/**', 'art/**', 'plugins/**', 'scripts/**', '*.config.ts'],
+    files: ['e2e/**', 'test/**', 'bench/**', 'art/**', 'plugins/**', 'scripts/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
