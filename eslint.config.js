@@ -82,6 +82,9 @@ export default tseslint.config(
     // The end-to-end tests drive the built app as a person does: its types, nothing more.
     files: ['e2e/**'],
     rules: {
+      // Playwright's fixtures: `use` is theirs, not React's, and `{}` asks for no other fixture.
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
       'no-restricted-imports': [
         'error',
         {
