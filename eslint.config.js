@@ -82,6 +82,9 @@ export default tseslint.config(
     // The end-to-end tests drive the built app as a person does: its types, nothing more.
     files: ['e2e/**'],
     rules: {
+      // Playwright's fixtures: `use` is theirs, not React's, and `{}` asks for no other fixture.
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
       'no-restricted-imports': [
         'error',
         {
@@ -119,7 +122,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['e2e/**', 'bench/**', 'art/**', 'build/**', 'scripts/**', '*.config.ts'],
+    files: ['e2e/**', 'test/**', 'bench/**', 'art/**', 'plugins/**', 'scripts/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

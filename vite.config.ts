@@ -2,14 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import tokens from './src/tokens.json' with { type: 'json' };
-import { compiledOnLoad } from './build/compiledOnLoad.ts';
-import { designTokens } from './build/designTokens.ts';
-import { firstScreen } from './build/firstScreen.ts';
-import { hosting } from './build/hosting.ts';
-import { nothingBeforeFirstPaint } from './build/nothingBeforeFirstPaint.ts';
-import { securityPolicy } from './build/securityPolicy.ts';
-import { splashMarkup } from './build/splashMarkup.ts';
-import { precacheIntegrity } from './build/precacheIntegrity.ts';
+import { compiledOnLoad } from './plugins/compiledOnLoad.ts';
+import { designTokens } from './plugins/designTokens.ts';
+import { firstScreen } from './plugins/firstScreen.ts';
+import { hosting } from './plugins/hosting.ts';
+import { nothingBeforeFirstPaint } from './plugins/nothingBeforeFirstPaint.ts';
+import { securityPolicy } from './plugins/securityPolicy.ts';
+import { splashMarkup } from './plugins/splashMarkup.ts';
+import { precacheIntegrity } from './plugins/precacheIntegrity.ts';
 import { hashed, notFoundFile } from './scripts/hosting.mjs';
 
 // Ionic writes some component styles into <style> elements, which the page's policy lets in by
@@ -106,7 +106,7 @@ export default defineConfig(({ command }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'art/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'plugins/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
   },

@@ -2,6 +2,7 @@
 // is first visible, and the frames presented while its transition runs, with the CPU slowed.
 
 import { control, controls, screen, screens, ways, watchPages } from '../test/screens.mjs';
+import { median } from './median.mjs';
 
 /** The selector of a screen's page, which the frame watcher looks for. */
 const pageOf = (key) => `#${screens[key].id}`;
@@ -149,13 +150,7 @@ export const taps = [
  * Each figure of each tap, and of the reference tap, at each CPU slow-down of `rates`, median
  * over `passes` fresh pages. `announce` hears of each pass as it starts.
  */
-export async function measureFeel(
-  browser,
-  phone,
-  url,
-  bareUrl,
-  { passes, rates, median, announce },
-) {
+export async function measureFeel(browser, phone, url, bareUrl, { passes, rates, announce }) {
   const byRate = {};
   for (const rate of rates) {
     const all = [];
@@ -166,12 +161,12 @@ export async function measureFeel(
       announce?.(`feel at ${rate}x: the bare React page's tap, pass ${i + 1} of ${passes}`);
       all.push({ ...app, reference: await referencePass(browser, phone, bareUrl, rate) });
     }
-    byRate[rate] = { median: medians(all, median), all };
+    byRate[rate] = { median: medians(all), all };
   }
   return byRate;
 }
 
-function medians(all, median) {
+function medians(all) {
   const out = {};
   for (const key of [...taps.map(([k]) => k), 'reference'])
     out[key] = Object.fromEntries(

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { serveFolder } from '../scripts/serve.mjs';
+import { phone as testsPhone } from '../test/phone.mjs';
 
 /** Builds the bare React page (`bare/`) into `outDir`. */
 export async function buildBare(root, outDir) {
@@ -21,13 +22,18 @@ export async function serve(root, rootDir, outDir) {
   return { url: server.url, close: () => server.stop() };
 }
 
-/** A phone-sized touch page, without the service worker, whose caching would blur a run. */
-export const phone = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'block',
-};
+/**
+ * The tests' phone, at a scale factor of 1 where the tests take 2: the bench's figures have been
+ * taken at 1 from the first, and at 2 each frame paints four times the pixels, so no figure
+ * would compare with the ones before. The one place the bench's phone differs from the tests'.
+ */
+const benchPhone = { ...testsPhone, deviceScaleFactor: 1 };
+
+/** The phone, without the service worker, whose caching would blur a run. */
+export const phone = { ...benchPhone, serviceWorkers: 'block' };
+
+/** The phone, its worker allowed: a first visit installs it. */
+export const installingPhone = { ...benchPhone, serviceWorkers: 'allow' };
 
 /**
  * A side-by-side bench's command line: `option(name, fallback)` takes a number after `name`,

@@ -15,6 +15,7 @@ import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs
 import { buildBare, phone, serve } from './pages.mjs';
 import { slowLinkBlock } from './slowLink.mjs';
 import { framesDrawn, scriptTasks, traceFor } from './trace.mjs';
+import { median } from './median.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
@@ -63,7 +64,6 @@ function firstFailure(text) {
     .map((l) => l.trim());
   return lines.find((l) => /\bError\b/.test(l)) ?? lines.find((l) => /\b(FAIL|failed)\b/.test(l));
 }
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (x) => `${x.toFixed(1)} ms`;
 const rows = [];
@@ -190,7 +190,6 @@ await slowLinkBlock(browser, `${root}dist`, { passes: quick ? 1 : 3, row, ms, kb
 const feel = await measureFeel(browser, phone, app.url, bare.url, {
   passes: feelPasses,
   rates: feelRates,
-  median,
   announce,
 });
 /**

@@ -14,6 +14,7 @@ import { findChromium } from '../scripts/browsers.mjs';
 import { buildBare, commandLine, phone, serve } from './pages.mjs';
 import { traceFor } from './trace.mjs';
 import { openRepEntry, screen, typeAndStart, watchPages } from '../test/screens.mjs';
+import { median } from './median.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
@@ -23,7 +24,6 @@ const rounds = option('--rounds', 1);
 const windows = option('--windows', 9);
 const tracing = flag('--trace');
 const builds = named();
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 await buildBare(root, `${out}/bare`);

@@ -8,14 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { serveFolder, slowLink } from '../scripts/serve.mjs';
-
-/** A phone-sized touch page, its worker allowed: a first visit installs it. */
-const visitor = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'allow',
-};
+import { installingPhone } from './pages.mjs';
+import { median } from './median.mjs';
 
 /**
  * Runs in the page from its start: notes in each animation frame whether a splash logo is
@@ -67,7 +61,7 @@ function listedCode(dir) {
  * the navigation's start, but `splash` and `codeIn`, which count from the first paint.
  */
 export async function firstVisit(browser, server, dir, { rate = 4 } = {}) {
-  const context = await browser.newContext(visitor);
+  const context = await browser.newContext(installingPhone);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -128,8 +122,6 @@ const figureNames = [
   'bytesBeforeHome',
   'codeIn',
 ];
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Medians of `passes` first visits over each link, taken in turns. */
 export async function slowLinkFigures(browser, dir, passes = 3) {

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { buildNextRelease, nextMark } from '../scripts/nextRelease.mjs';
 import { serveFolder, slowLink } from '../scripts/serve.mjs';
+import { installingPhone } from './pages.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -26,12 +27,7 @@ const server = await serveFolder(`${root}dist`, {
   link: slow ? slowLink : undefined,
 });
 const browser = await chromium.launch({ executablePath: findChromium() });
-const context = await browser.newContext({
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'allow',
-});
+const context = await browser.newContext(installingPhone);
 
 /** Which release the page runs, and what its worker registration holds. */
 const state = (page) =>

@@ -13,6 +13,7 @@ import { findChromium } from '../scripts/browsers.mjs';
 import { onePass, referencePass, taps } from './feel.mjs';
 import { traceDuring } from './trace.mjs';
 import { buildBare, commandLine, phone, serve } from './pages.mjs';
+import { median } from './median.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out`;
@@ -24,7 +25,6 @@ const tracing = flag('--trace');
 const profiling = flag('--profile');
 const windowMs = option('--window', 300);
 const builds = named();
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const load = () => loadavg()[0].toFixed(2);
 
 /** The trace events that a task's time is told by, as DevTools' summary tells it. */

@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+// Each engine on its own driver, not the run's phone: from Playwright's test, not the fixtures'.
+import { expect, test } from '@playwright/test';
 import { chromiumPhone, firefoxPhone, webkitPhone } from './support/engines/adapters';
 import { problems, until, within, type Driver } from './support/engines/driver';
 import { serveApp } from './support/engines/server';
@@ -32,9 +33,12 @@ const engines: [string, () => Promise<Driver>][] = [
   ['WebKit', webkitPhone],
 ];
 
-it.concurrent.each(engines)(
-  'walks every screen in %s, then again offline once the server has stopped, hearing what goes wrong',
-  async (_, launch) => {
+// Each engine its own browser and host: they share nothing. Each step has its own limit, and says
+// which step ran late (see `within`); the test's is for two walks on a loaded machine.
+test.describe.configure({ mode: 'parallel', timeout: 180_000 });
+
+for (const [name, launch] of engines) {
+  test(`walks every screen in ${name}, then again offline once the server has stopped, hearing what goes wrong`, async () => {
     const server = await serveApp();
     let phone: Driver | undefined;
     try {
@@ -56,6 +60,5 @@ it.concurrent.each(engines)(
       await phone?.close();
       await server.stop();
     }
-  },
-  180_000,
-);
+  });
+}

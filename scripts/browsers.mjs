@@ -2,6 +2,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/**
+ * @param {string[]} names
+ * @returns {string | null}
+ */
 function onPath(names) {
   for (const name of names) {
     try {
@@ -13,7 +17,12 @@ function onPath(names) {
   return null;
 }
 
-/** A file that a Debian package installed, by the end of its path; null if none. */
+/**
+ * A file that a Debian package installed, by the end of its path; null if none.
+ * @param {string} pkg
+ * @param {string} ending
+ * @returns {string | null}
+ */
 function inPackage(pkg, ending) {
   try {
     const files = execFileSync('dpkg', ['-L', pkg], { encoding: 'utf8' }).split('\n');
@@ -24,7 +33,13 @@ function inPackage(pkg, ending) {
   }
 }
 
-/** The setting's path if it is set, else what the search found; either must exist. */
+/**
+ * The setting's path if it is set, else what the search found; either must exist.
+ * @param {string} setting
+ * @param {() => string | null} search
+ * @param {string} hint what to do when neither names a file
+ * @returns {string}
+ */
 function found(setting, search, hint) {
   const path = process.env[setting] || search();
   if (path && existsSync(path)) return path;

@@ -11,6 +11,11 @@ const CLI_NODE = 'node@24';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor');
 
+/**
+ * Runs the CLI with `args`; gives its exit status.
+ * @param {...string} args
+ * @returns {number}
+ */
 export function cap(...args) {
   const major = Number(process.versions.node.split('.')[0]);
   const [command, ...rest] =

@@ -7,14 +7,18 @@ import { join } from 'node:path';
 export const buildSources = [
   'src',
   'public',
-  'build',
+  'plugins',
   'index.html',
   'vite.config.ts',
   'tsconfig.app.json',
   'package-lock.json',
 ];
 
-/** The time of the newest change under a path; a folder's own time tells of a removal. */
+/**
+ * The time of the newest change under a path; a folder's own time tells of a removal.
+ * @param {string} path
+ * @returns {number}
+ */
 function newest(path) {
   const stat = statSync(path, { throwIfNoEntry: false });
   if (!stat) return 0;
@@ -22,7 +26,11 @@ function newest(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-/** Whether the build in `root` is missing or older than its sources. */
+/**
+ * Whether the build in `root` is missing or older than its sources.
+ * @param {string} [root]
+ * @returns {boolean}
+ */
 export function buildIsStale(root = '.') {
   const built = statSync(join(root, 'dist/index.html'), { throwIfNoEntry: false });
   const sources = Math.max(...buildSources.map((path) => newest(join(root, path))));
@@ -32,6 +40,7 @@ export function buildIsStale(root = '.') {
 /**
  * The environment a build runs in: the caller's, but for a test runner's NODE_ENV=test, with
  * which Vite would build React's development code into the app.
+ * @returns {NodeJS.ProcessEnv}
  */
 export function buildEnv() {
   const env = { ...process.env };
@@ -39,7 +48,11 @@ export function buildEnv() {
   return env;
 }
 
-/** Builds when the build is missing or older than its sources; says whether it built. */
+/**
+ * Builds when the build is missing or older than its sources; says whether it built.
+ * @param {string} [root]
+ * @returns {boolean}
+ */
 export function buildIfStale(root = '.') {
   if (!buildIsStale(root)) return false;
   console.log('The build is missing or older than its sources: npm run build');

@@ -4,6 +4,7 @@
 /** The page a host serves, with status 404, for a path that is none of the app's files. */
 export const notFoundFile = '404.html';
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -17,7 +18,11 @@ const types = {
 /** Files whose name carries a hash of their content, written by the build for each release. */
 export const hashed = /-[\w-]{8}\.(?:js|css)$/;
 
-/** Whether a file is worth compressing on the way out. */
+/**
+ * Whether a file is worth compressing on the way out.
+ * @param {string} path
+ * @returns {boolean}
+ */
 export function compressible(path) {
   return /\.(?:html|js|css|json|webmanifest|svg)$/.test(path);
 }
@@ -26,6 +31,8 @@ export function compressible(path) {
  * The headers for one of the build's files, by its path. A hashed file never changes under its
  * name, so it may be kept for ever; everything else (the page, the worker, the manifest, the
  * pictures) is asked after each time, so a new release is seen at once.
+ * @param {string} path
+ * @returns {Record<string, string>}
  */
 export function headersFor(path) {
   const ext = /\.[^./]+$/.exec(path)?.[0] ?? '';

@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { cap } from './cap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const read = (path) => readFileSync(join(root, path), 'utf8');
-const fail = (message) => {
+const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
+const fail = (/** @type {string} */ message) => {
   console.error(`\nnative:check: ${message}`);
   process.exit(1);
 };

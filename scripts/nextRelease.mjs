@@ -22,14 +22,18 @@ export const nextMark = 'next';
  * Builds the next release from the sources under `root`; its build folder, and a cleanup. By
  * default it changes the app's code and every stylesheet, so that nearly every file of the code
  * gets a new name; with `picture` (a file of `public/assets/`), it changes only that picture's
- * bytes, to those of `as`.
+ * bytes, to those of `as` (another file there).
+ * @param {string} root
+ * @param {{ picture?: string, as?: string }} [options]
+ * @returns {{ dir: string, remove(): void }}
  */
 export function buildNextRelease(root, { picture, as } = {}) {
   const copy = mkdtempSync(join(tmpdir(), 'tembrio-next-'));
-  for (const name of ['src', 'public', 'build', 'scripts', 'index.html', 'vite.config.ts'])
+  for (const name of ['src', 'public', 'plugins', 'scripts', 'index.html', 'vite.config.ts'])
     cpSync(join(root, name), join(copy, name), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
   if (picture) {
+    if (!as) throw new Error(`A new picture for ${picture} needs the file it takes (as).`);
     cpSync(join(root, 'public/assets', as), join(copy, 'public/assets', picture));
   } else {
     const app = join(copy, 'src/MyApp.tsx');
@@ -37,7 +41,7 @@ export function buildNextRelease(root, { picture, as } = {}) {
       app,
       `${readFileSync(app, 'utf8')}\ndocument.documentElement.dataset.release = '${nextMark}';\n`,
     );
-    for (const name of readdirSync(join(copy, 'src'), { recursive: true }))
+    for (const name of readdirSync(join(copy, 'src'), { recursive: true, encoding: 'utf8' }))
       if (name.endsWith('.css') && name !== 'splash.css')
         appendFileSync(join(copy, 'src', name), '\n#next-release {\n  order: 1;\n}\n');
   }

@@ -8,19 +8,83 @@ import { join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { compressible, hashed, headersFor, notFoundFile } from './hosting.mjs';
 
-/** A phone link of the "Slow 3G" kind: 400 ms to the first byte, then 400 kbit/s, shared. */
+/**
+ * A link's shape: the wait before each response's first byte, and one byte budget shared by
+ * every response.
+ * @typedef {{ latencyMs: number, bytesPerSecond: number }} Link
+ */
+
+/**
+ * One response, as the host logged it; `asked` and `done` (its last byte) on the wall clock, in ms.
+ * @typedef {{
+ *   path: string,
+ *   status: number,
+ *   dest?: string,
+ *   bytes: number,
+ *   asked: number,
+ *   done: number,
+ * }} Sent
+ */
+
+/**
+ * @typedef {object} ServeOptions
+ * @property {'gzip' | 'br'} [compression]
+ * @property {Link} [link]
+ * @property {(path: string, body: Buffer) => Buffer | string} [transform]
+ * @property {Record<string, string>} [extra]
+ * @property {boolean} [keepPrevious]
+ * @property {(entry: Sent) => void} [onSent]
+ * @property {string} [host]
+ * @property {number} [port]
+ */
+
+/**
+ * @typedef {object} ServedFolder
+ * @property {string} url
+ * @property {(dir: string) => Promise<void>} swap Serves `dir` instead from the next request on,
+ *   once its files are compressed: a deploy.
+ * @property {(dir: string) => Promise<void>} ready Compresses `dir` ahead, so that a swap to it
+ *   takes no time at all.
+ * @property {(state: boolean) => void} setOffline Drops the link, every connection with it, or
+ *   brings it back.
+ * @property {number} refused How many requests came while the link was down.
+ * @property {Sent[]} log Each response.
+ * @property {(wallMs: number) => number} sentBefore The bytes sent until a time on the wall clock.
+ * @property {() => Promise<void>} stop
+ */
+
+/**
+ * A phone link of the "Slow 3G" kind: 400 ms to the first byte, then 400 kbit/s, shared.
+ * @type {Link}
+ */
 export const slowLink = { latencyMs: 400, bytesPerSecond: 50_000 };
 
+/** @type {Record<'gzip' | 'br', (bytes: Buffer) => Buffer>} */
 const encoders = {
   // A static host's usual level; brotli at its highest, as files compressed ahead are.
   gzip: (bytes) => gzipSync(bytes, { level: 6 }),
   br: (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
 };
 
-/** Sends the bytes of every response in turns, in small slices, within one budget per second. */
+/**
+ * @typedef {{
+ *   response: import('node:http').ServerResponse,
+ *   body: Buffer,
+ *   at: number,
+ *   sent?: (n: number) => void,
+ * }} Job
+ */
+
+/**
+ * Sends the bytes of every response in turns, in small slices, within one budget per second.
+ * @param {Link} link
+ * @returns {(response: Job['response'], body: Buffer, sent?: Job['sent']) => void}
+ */
 function pacer({ bytesPerSecond }) {
   const slice = 1460;
+  /** @type {Job[]} */
   const queue = [];
+  /** @type {ReturnType<typeof setTimeout> | null} */
   let timer = null;
   let credit = 0;
   let last = 0;
@@ -29,7 +93,7 @@ function pacer({ bytesPerSecond }) {
     credit = Math.min(credit + ((now - last) / 1000) * bytesPerSecond, bytesPerSecond / 10);
     last = now;
     while (queue.length && credit >= 1) {
-      const job = queue.shift();
+      const job = /** @type {Job} */ (queue.shift());
       const n = Math.min(slice, job.body.length - job.at, Math.floor(credit));
       job.response.write(job.body.subarray(job.at, job.at + n));
       job.at += n;
@@ -41,7 +105,7 @@ function pacer({ bytesPerSecond }) {
     timer = queue.length ? setTimeout(tick, 5) : null;
   };
   return (response, body, sent) => {
-    if (body.length === 0) return response.end();
+    if (body.length === 0) return void response.end();
     queue.push({ response, body, at: 0, sent });
     if (!timer) {
       last = performance.now();
@@ -57,6 +121,9 @@ function pacer({ bytesPerSecond }) {
  * `keepPrevious` (after a swap, the previous release's hashed files are still served, as a host
  * that keeps them a while does), `onSent` (called with each response's log entry once its last
  * byte has gone), `host` and `port` (loopback and any free port, unless given).
+ * @param {string} dir
+ * @param {ServeOptions} [options]
+ * @returns {Promise<ServedFolder>}
  */
 export async function serveFolder(
   dir,
@@ -71,14 +138,18 @@ export async function serveFolder(
     port = 0,
   } = {},
 ) {
+  /** @type {Map<string, Buffer>} */
   const packed = new Map();
+  const encode = compression ? encoders[compression] : (/** @type {Buffer} */ bytes) => bytes;
+  /** @type {(key: string, bytes: Buffer) => Buffer} */
   const pack = (key, bytes) => {
-    if (!packed.has(key)) packed.set(key, encoders[compression](bytes));
-    return packed.get(key);
+    if (!packed.has(key)) packed.set(key, encode(bytes));
+    return /** @type {Buffer} */ (packed.get(key));
   };
   // Compressed ahead, as a host serves its files: at brotli's highest level, compressing on
   // request took most of a second for the app's code.
   const prepared = new Set();
+  /** @type {(at: string) => Promise<void>} */
   const prepare = async (at) => {
     if (!compression || prepared.has(at)) return;
     prepared.add(at);
@@ -88,29 +159,41 @@ export async function serveFolder(
     }
   };
   let folder = resolve(dir);
+  /** @type {string | null} */
   let previous = null;
   let offline = false;
   let refused = 0;
   await prepare(folder);
-  const send = link ? pacer(link) : (response, body) => response.end(body);
-  /** Each response: its path, status, bytes sent so far, when asked and when its last byte went. */
+  const send = link ? pacer(link) : null;
+  /**
+   * Each response: its path, status, bytes sent so far, when asked and when its last byte went.
+   * @type {Sent[]}
+   */
   const log = [];
-  /** Every slice sent: [when, on the wall clock in ms, and how many bytes]. */
+  /**
+   * Every slice sent: [when, on the wall clock in ms, and how many bytes].
+   * @type {[number, number][]}
+   */
   const slices = [];
 
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @returns {Promise<{ status: number, headers: Record<string, string>, body: Buffer, path: string }>}
+   */
   const answer = async (request) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const name = path.endsWith('/') ? `${path}index.html` : path;
     const root = folder;
     let file = normalize(join(root, name));
+    /** @type {Buffer} */
     let body;
     if (name in extra) body = Buffer.from(extra[name]);
     else {
-      if (!file.startsWith(root)) return { status: 403, headers: {}, body: Buffer.alloc(0) };
+      if (!file.startsWith(root)) return { status: 403, headers: {}, body: Buffer.alloc(0), path };
       try {
         body = await readFile(file).catch((error) => {
           if (!previous || !hashed.test(name)) throw error;
-          file = normalize(join(previous, name));
+          file = normalize(join(/** @type {string} */ (previous), name));
           return readFile(file);
         });
       } catch {
@@ -122,7 +205,7 @@ export async function serveFolder(
     const headers = headersFor(name);
     const accepts = request.headers['accept-encoding'] ?? '';
     if (compression && compressible(name) && new RegExp(`\\b${compression}\\b`).test(accepts)) {
-      body = transform || name in extra ? encoders[compression](body) : pack(file, body);
+      body = transform || name in extra ? encode(body) : pack(file, body);
       headers['Content-Encoding'] = compression;
       headers['Vary'] = 'Accept-Encoding';
     }
@@ -144,6 +227,7 @@ export async function serveFolder(
       headers['Content-Length'] = String(body.length);
       response.writeHead(status, headers);
       const wall = () => performance.timeOrigin + performance.now();
+      /** @type {Sent} */
       const entry = {
         path,
         status,
@@ -153,13 +237,14 @@ export async function serveFolder(
         done: 0,
       };
       log.push(entry);
+      /** @param {number} n */
       const sent = (n) => {
         entry.bytes += n;
         entry.done = wall();
         slices.push([entry.done, n]);
         if (entry.bytes === body.length) onSent?.(entry);
       };
-      if (link) send(response, body, sent);
+      if (send) send(response, body, sent);
       else {
         sent(body.length);
         response.end(body);
@@ -168,10 +253,11 @@ export async function serveFolder(
   });
   await new Promise((ready, fail) => {
     server.once('error', fail);
-    server.listen(port, host, ready);
+    server.listen(port, host, () => ready(undefined));
   });
+  const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
-    url: `http://${host}:${server.address().port}/`,
+    url: `http://${host}:${bound}/`,
     /** Compresses `next` ahead, so that a swap to it takes no time at all. */
     ready: (next) => prepare(resolve(next)),
     async swap(next) {

@@ -5,8 +5,9 @@ import { buildIfStale } from './freshBuild.mjs';
 try {
   buildIfStale();
 } catch (error) {
-  console.error(error.message);
-  process.exit(error.status ?? 1);
+  const failed = /** @type {Error & { status?: number }} */ (error);
+  console.error(failed.message);
+  process.exit(failed.status ?? 1);
 }
 
 // The same host as every test and the bench: the headers a host is told to send, compressed.

@@ -1,6 +1,6 @@
 // The product's figures that many tests and the bench expect, stated once on the test side.
 // They take their expectations from here, never from the app's own constants: a changed figure
-// fails a test. Plain JavaScript, so that the bench reads it in Node as it is; typed beside it.
+// fails a test. Plain JavaScript, so that the bench reads it in Node as it is; typed by its JSDoc.
 
 /** How long the splash stands before the home screen takes its place. */
 export const splashSeconds = 4;
@@ -43,8 +43,19 @@ export const okButton = 'OK';
 export const runRegion = 'Workout';
 
 /**
+ * @typedef {{
+ *   readonly title: string,
+ *   readonly picture: string,
+ *   readonly seconds: number,
+ *   readonly colour: number,
+ *   readonly howTo: string,
+ * }} CatalogueRecord
+ */
+
+/**
  * The catalogue in serial order: each title as stored, trailing blanks kept, its picture, its
  * exercise time in seconds, its colour (0xAARRGGBB) and its how-to text.
+ * @type {readonly CatalogueRecord[]}
  */
 export const catalogue = Object.freeze([
   {
@@ -152,13 +163,18 @@ export const catalogue = Object.freeze([
   },
 ]);
 
-/** Catalogue positions with the two longest titles first: the order a forced shuffle leaves. */
+/**
+ * Catalogue positions with the two longest titles first: the order a forced shuffle leaves.
+ * @type {readonly number[]}
+ */
 export const longestFirst = [5, 8, 0, 1, 2, 3, 4, 6, 7];
 
 /**
  * The words the app's Fisher-Yates shuffle (from the last position down, each draw taken
  * modulo the positions left) must draw to leave the catalogue positions in `order`. Should
  * the shuffle draw otherwise, the selection a test checks first says so.
+ * @param {readonly number[]} order
+ * @returns {number[]}
  */
 export function drawsFor(order) {
   const items = order.map((_, i) => i);

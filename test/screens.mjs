@@ -2,7 +2,7 @@
 // makes among them: how the end-to-end tests, the engines' walk and the bench find their way. A
 // new screen is one entry in `screens` (with its controls and its way), and every per-screen
 // test meets it. Plain JavaScript, so that the bench reads it in Node as it is. Its texts come
-// from figures.mjs.
+// from figures.mjs. Typed by its JSDoc, which TypeScript checks.
 import {
   backLabel,
   dialogTitle,
@@ -18,13 +18,29 @@ import {
   splashSeconds,
 } from './figures.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Locator} Locator */
+/** An element of the page, as `watchPages` marks it. @typedef {Element & { tembrioState?: string }} Watched */
+/** The page's window once `watchPages` has run. @typedef {Window & { tembrioWatching?: boolean }} WatchedWindow */
+
+/**
+ * @typedef {object} Screen
+ * @property {string} name
+ * @property {string} [id]
+ * @property {string} [selector]
+ * @property {string} [heading]
+ * @property {string} [focus] What has the focus as it opens, where not the page named by its
+ *   heading: as a screen reader says it.
+ */
+
 /**
  * Each screen: what a failure calls it, and how it is found: by its page's id, or for the splash
  * and the dialog, which are no pages of the stack, by a selector; and the heading it opens with,
  * where that is a fixed text; and, where it is not the page named by its heading, what takes the
  * focus as it opens.
+ * @satisfies {Record<string, Screen>}
  */
-export const screens = {
+const screenList = {
   splash: { name: 'splash', selector: '.splash' },
   home: { name: 'home', id: 'home', heading: homeHeading },
   detail: { name: 'detail', id: 'workout-detail' },
@@ -32,14 +48,35 @@ export const screens = {
   dialog: { name: 'error dialog', selector: 'ion-alert', heading: dialogTitle },
   run: { name: 'run', id: 'start-workout', focus: `region "${runRegion}"` },
 };
+/** @typedef {keyof typeof screenList} ScreenKey */
+/** @type {Readonly<Record<ScreenKey, Screen>>} */
+export const screens = screenList;
 
-/** A control found by its role and accessible name, as a person and every engine's walk find it. */
+/**
+ * @typedef {object} Control
+ * @property {string} name
+ * @property {ScreenKey} on
+ * @property {'button' | 'textbox'} [role] For the controls found by role and name.
+ * @property {string} [label]
+ * @property {(screen: Locator, i?: number) => Locator} find
+ */
+
+/**
+ * A control found by its role and accessible name, as a person and every engine's walk find it.
+ * @param {'button' | 'textbox'} role
+ * @param {string} label
+ * @param {ScreenKey} on
+ * @returns {Control}
+ */
 function named(role, label, on) {
   return { name: `"${label}"`, on, role, label, find: (s) => s.getByRole(role, { name: label }) };
 }
 
-/** Each control: what a failure calls it, the screen it is on, and how it is found there. */
-export const controls = {
+/**
+ * Each control: what a failure calls it, the screen it is on, and how it is found there.
+ * @satisfies {Record<string, Control>}
+ */
+const controlList = {
   card: {
     name: 'a home card',
     on: 'home',
@@ -51,30 +88,56 @@ export const controls = {
   start: named('button', startButton, 'rep'),
   ok: named('button', okButton, 'dialog'),
 };
+/** @typedef {keyof typeof controlList} ControlKey */
+/** @type {Readonly<Record<ControlKey, Control>>} */
+export const controls = controlList;
+
+/**
+ * @typedef {object} Way
+ * @property {ScreenKey} from
+ * @property {ControlKey} by
+ * @property {string} [typed]
+ * @property {boolean} [replaces]
+ */
 
 /**
  * How each screen after home is reached: the screen it opens from, the control tapped there, the
  * text typed first into the rep entry's field, and whether it takes the place of the one it came
  * from. A new screen is one more line here, beside its own in `screens` and `controls`.
+ * @satisfies {Record<string, Way>}
  */
-export const ways = {
+const wayList = {
   detail: { from: 'home', by: 'card' },
   rep: { from: 'home', by: 'fab' },
   // An empty field asks for a number.
   dialog: { from: 'rep', by: 'start', typed: '' },
   run: { from: 'rep', by: 'start', typed: '1', replaces: true },
 };
+/** @typedef {keyof typeof wayList} WayKey */
+/** @type {Readonly<Record<WayKey, Way>>} */
+export const ways = wayList;
 
 /** How long a screen may take to stand: what a loaded machine needs, well inside a test's time. */
 const standTime = 40_000;
 
-/** The screen, scoped: Ionic keeps covered pages in the DOM, hidden. */
+/**
+ * The screen, scoped: Ionic keeps covered pages in the DOM, hidden.
+ * @param {Page} page
+ * @param {ScreenKey} key
+ * @returns {Locator}
+ */
 export function screen(page, key) {
   const { id, selector } = screens[key];
-  return key === 'dialog' ? page.getByRole('alertdialog') : page.locator(id ? `#${id}` : selector);
+  return key === 'dialog'
+    ? page.getByRole('alertdialog')
+    : page.locator(id ? `#${id}` : /** @type {string} */ (selector));
 }
 
-/** The page on top of the stack: the stack's last page, as Ionic adds them. */
+/**
+ * The page on top of the stack: the stack's last page, as Ionic adds them.
+ * @param {Page} page
+ * @returns {Locator}
+ */
 export function top(page) {
   return page.locator('ion-nav > .ion-page').last().locator(':scope > .ion-page');
 }
@@ -84,8 +147,9 @@ export function top(page) {
  * each dialog is in its life, so that a test knows when one has come in whole.
  */
 export function watchPages() {
+  /** @type {(state: string) => (event: Event) => void} */
   const note = (state) => (event) => {
-    if (event.target instanceof Element) event.target.tembrioState = state;
+    if (event.target instanceof Element) /** @type {Watched} */ (event.target).tembrioState = state;
   };
   for (const [type, state] of [
     ['ionViewWillEnter', 'entering'],
@@ -98,14 +162,20 @@ export function watchPages() {
     ['ionAlertDidDismiss', 'left'],
   ])
     document.addEventListener(type, note(state), true);
-  window.tembrioWatching = true;
+  /** @type {WatchedWindow} */ (window).tembrioWatching = true;
 }
 
-/** What is on screen, by its name: the dialog that has come in, else the top page, else the splash. */
+/**
+ * What is on screen, by its name: the dialog that has come in, else the top page, else the splash.
+ * @param {Page} page
+ * @returns {Promise<string>}
+ */
 export async function onScreen(page) {
+  /** @type {{ id?: string, selector?: string, name?: string }} */
   const shown = await page.evaluate(() => {
-    if ([...document.querySelectorAll('ion-alert')].some((a) => a.tembrioState === 'entered'))
-      return { selector: 'ion-alert' };
+    /** @type {NodeListOf<Watched>} */
+    const alerts = document.querySelectorAll('ion-alert');
+    if ([...alerts].some((a) => a.tembrioState === 'entered')) return { selector: 'ion-alert' };
     const view = [...document.querySelectorAll('ion-nav > .ion-page')].pop();
     const inner = view?.querySelector(':scope > .ion-page');
     const heading = inner?.querySelector('h1')?.textContent?.trim();
@@ -128,21 +198,24 @@ export async function onScreen(page) {
  * `ionViewDidEnter`, and none since of its leaving), the dialog once it has been presented.
  * Its own limit: what a loaded machine needs to start the app, well inside a test's time. A
  * screen that never stands fails with what is on screen instead.
+ * @param {Page} page
+ * @param {ScreenKey} key
+ * @returns {Promise<Locator>}
  */
 export async function stand(page, key) {
   const { id, selector, name } = screens[key];
   try {
     await page.waitForFunction(
       ({ id, selector, dialog }) => {
-        if (!window.tembrioWatching)
+        if (!(/** @type {WatchedWindow} */ (window).tembrioWatching))
           throw new Error('The page is not watched: add watchPages first.');
-        if (dialog)
-          return [...document.querySelectorAll('ion-alert')].some(
-            (a) => a.tembrioState === 'entered',
-          );
+        /** @type {NodeListOf<Watched>} */
+        const alerts = document.querySelectorAll('ion-alert');
+        if (dialog) return [...alerts].some((a) => a.tembrioState === 'entered');
+        /** @type {Watched | null | undefined} */
         const view = id
           ? document.getElementById(id)?.parentElement
-          : document.querySelector(selector)?.parentElement;
+          : document.querySelector(/** @type {string} */ (selector))?.parentElement;
         return view?.tembrioState === 'entered';
       },
       { id, selector, dialog: key === 'dialog' },
@@ -158,7 +231,13 @@ export async function stand(page, key) {
   return screen(page, key);
 }
 
-/** The control where its screen has it, to look at as it is, without waiting. */
+/**
+ * The control where its screen has it, to look at as it is, without waiting.
+ * @param {Page} page
+ * @param {ControlKey} key
+ * @param {[i?: number]} args which of a list
+ * @returns {Locator}
+ */
 export function locate(page, key, ...args) {
   const { on, find } = controls[key];
   return find(screen(page, on), ...args);
@@ -167,6 +246,10 @@ export function locate(page, key, ...args) {
 /**
  * The control, once its screen stands. A screen that stands without it fails at once, naming
  * the control and what is on screen: a missing control is no matter of waiting.
+ * @param {Page} page
+ * @param {ControlKey} key
+ * @param {[i?: number]} args which of a list
+ * @returns {Promise<Locator>}
  */
 export async function control(page, key, ...args) {
   const { name, on, find } = controls[key];
@@ -175,11 +258,12 @@ export async function control(page, key, ...args) {
   if ((await found.count()) === 0) {
     const buttons = await scope.getByRole('button').evaluateAll((els) => {
       // A button in a shadow tree shows the text slotted into it.
+      /** @type {(node: Node) => string} */
       const shown = (node) =>
         node instanceof HTMLSlotElement
           ? node.assignedNodes({ flatten: true }).map(shown).join('')
           : node.nodeType === Node.TEXT_NODE
-            ? node.textContent
+            ? (node.textContent ?? '')
             : [...node.childNodes].map(shown).join('');
       return els.map((el) => JSON.stringify(el.getAttribute('aria-label') ?? shown(el).trim()));
     });
@@ -191,7 +275,12 @@ export async function control(page, key, ...args) {
   return found;
 }
 
-/** Waits until the screen has gone from the DOM. */
+/**
+ * Waits until the screen has gone from the DOM.
+ * @param {Page} page
+ * @param {ScreenKey} key
+ * @returns {Promise<void>}
+ */
 export async function gone(page, key) {
   await screen(page, key).waitFor({ state: 'detached', timeout: standTime });
 }
@@ -199,6 +288,10 @@ export async function gone(page, key) {
 /**
  * Opens the screen its way, from the screen it opens from, and gives it once it stands and
  * the screen it replaces has gone. `i` picks among the controls of a list.
+ * @param {Page} page
+ * @param {WayKey} key
+ * @param {number} [i]
+ * @returns {Promise<Locator>}
  */
 export async function open(page, key, i) {
   const { from, by, typed, replaces } = ways[key];
@@ -213,25 +306,47 @@ export async function open(page, key, i) {
   return opened;
 }
 
-/** The ways from home to a screen, in order. */
+/**
+ * The ways from home to a screen, in order.
+ * @param {ScreenKey} key
+ * @returns {WayKey[]}
+ */
 export function pathTo(key) {
   if (key === 'home') return [];
-  return [...pathTo(ways[key].from), key];
+  const way = /** @type {WayKey} */ (key);
+  return [...pathTo(ways[way].from), way];
 }
 
-/** Opens, from home, every screen on the way to this one; gives it once it stands. */
+/**
+ * Opens, from home, every screen on the way to this one; gives it once it stands.
+ * @param {Page} page
+ * @param {ScreenKey} key
+ * @param {number} [i]
+ * @returns {Promise<Locator>}
+ */
 export async function reach(page, key, i) {
   for (const step of pathTo(key)) await open(page, step, i);
   return stand(page, key);
 }
 
-/** Taps the home card at a list position; gives the detail page once it stands. */
+/**
+ * Taps the home card at a list position; gives the detail page once it stands.
+ * @type {(page: Page, i?: number) => Promise<Locator>}
+ */
 export const openCard = (page, i = 0) => open(page, 'detail', i);
 
-/** Taps the floating button; gives the rep entry once it stands. */
+/**
+ * Taps the floating button; gives the rep entry once it stands.
+ * @type {(page: Page) => Promise<Locator>}
+ */
 export const openRepEntry = (page) => open(page, 'rep');
 
-/** Types `text` into the rep entry's field, replacing what it held, and taps its start button. */
+/**
+ * Types `text` into the rep entry's field, replacing what it held, and taps its start button.
+ * @param {Page} page
+ * @param {string} text
+ * @returns {Promise<void>}
+ */
 export async function typeAndStart(page, text) {
   await (await control(page, 'reps')).fill(text);
   await (await control(page, 'start')).tap();
@@ -240,6 +355,9 @@ export async function typeAndStart(page, text) {
 /**
  * Does `open` (by default a tap on the start button, the field as it is) and gives the dialog
  * once it has come in: Ionic says so by an event, heard from before the tap.
+ * @param {Page} page
+ * @param {() => Promise<unknown>} [open]
+ * @returns {Promise<Locator>}
  */
 export async function openDialog(page, open) {
   // Wrapped, or the handle would wait for the promise itself.
@@ -251,13 +369,22 @@ export async function openDialog(page, open) {
   return stand(page, 'dialog');
 }
 
-/** Taps the dialog's "OK", and waits until the dialog has gone. */
+/**
+ * Taps the dialog's "OK", and waits until the dialog has gone.
+ * @param {Page} page
+ * @returns {Promise<void>}
+ */
 export async function dismissDialog(page) {
   await (await control(page, 'ok')).tap();
   await page.locator('ion-alert').waitFor({ state: 'detached', timeout: standTime });
 }
 
-/** The browser's Back, and waits until the screen it closes (`from`) has gone. */
+/**
+ * The browser's Back, and waits until the screen it closes (`from`) has gone.
+ * @param {Page} page
+ * @param {ScreenKey} from
+ * @returns {Promise<void>}
+ */
 export async function goBack(page, from) {
   await page.goBack();
   if (from === 'dialog') await page.locator('ion-alert').waitFor({ state: 'detached' });
@@ -267,6 +394,10 @@ export async function goBack(page, from) {
 /**
  * Runs a paused clock a frame at a time until `until` holds: a page waits on frames, and on a
  * paused clock a frame comes only as the clock runs. Fails after `frames`, naming `what`.
+ * @param {Page} page
+ * @param {() => Promise<boolean>} until
+ * @param {{ frames?: number, what?: string }} [options]
+ * @returns {Promise<void>}
  */
 export async function stepClockUntil(page, until, { frames = 60, what = 'the step' } = {}) {
   for (let frame = 0; frame < frames; frame++) {
@@ -279,7 +410,11 @@ export async function stepClockUntil(page, until, { frames = 60, what = 'the ste
   );
 }
 
-/** Stops the page's clock about where it is: from here on only runFor moves it. */
+/**
+ * Stops the page's clock about where it is: from here on only runFor moves it.
+ * @param {Page} page
+ * @returns {Promise<void>}
+ */
 export async function pauseClock(page) {
   // The clock runs on while the pause travels to the page: under load, read it again.
   for (let tries = 0; ; tries++) {
@@ -292,7 +427,13 @@ export async function pauseClock(page) {
   }
 }
 
-/** Taps `button` while the clock is paused, and runs it until the page it opens is there. */
+/**
+ * Taps `button` while the clock is paused, and runs it until the page it opens is there.
+ * @param {Page} page
+ * @param {Locator} button
+ * @param {Locator} opens
+ * @returns {Promise<void>}
+ */
 export async function tapOnPausedClock(page, button, opens) {
   await button.tap();
   await stepClockUntil(page, async () => (await opens.count()) > 0, {
@@ -304,6 +445,8 @@ export async function tapOnPausedClock(page, button, opens) {
  * Runs a clock paused since the app's first script a frame at a time until the splash stands.
  * The splash's time counts from its first paint: a start that a busy machine makes slow
  * spends none of it, since the clock moves only by the frames and timers the start waits on.
+ * @param {Page} page
+ * @returns {Promise<void>}
  */
 export async function toPausedSplash(page) {
   // The page's own markup covers the splash page until that page's logo is ready under it.
@@ -319,6 +462,10 @@ export async function toPausedSplash(page) {
  * From the home screen, or the rep entry, a run of `sets` (a text, as typed); gives the run
  * once the rep entry has gone from below it. With `paused`, the clock stands still from the
  * moment the run begins.
+ * @param {Page} page
+ * @param {string} sets
+ * @param {{ paused?: boolean }} [options]
+ * @returns {Promise<Locator>}
  */
 export async function startRun(page, sets, { paused = false } = {}) {
   if ((await onScreen(page)) !== screens.rep.name) await openRepEntry(page);
@@ -336,8 +483,21 @@ export async function startRun(page, sets, { paused = false } = {}) {
 }
 
 /**
+ * A stop of `visitStops`; a new one is one more name here, and its way in `stopWays`.
+ * @typedef {'splash' | 'home' | 'detail' | 'rep entry' | 'error dialog' | 'exercise' | 'rest'} Stop
+ */
+
+/**
+ * @typedef {object} StopWay
+ * @property {Stop} stop
+ * @property {(page: Page) => Promise<unknown>} reach
+ * @property {(page: Page) => Promise<unknown>} [leave]
+ */
+
+/**
  * The screens and the dialog that `visitStops` stops at, in the order it meets them: how to
  * reach each from the one before, and how to leave it for the next.
+ * @type {readonly StopWay[]}
  */
 const stopWays = [
   {
@@ -374,7 +534,10 @@ const stopWays = [
   },
 ];
 
-/** Every stop, in order. */
+/**
+ * Every stop, in order.
+ * @type {readonly Stop[]}
+ */
 export const stops = stopWays.map((w) => w.stop);
 
 /**
@@ -382,6 +545,9 @@ export const stops = stopWays.map((w) => w.stop);
  * one-set run, and calls `at` at each stop once it has come in and stands still. The app was
  * opened or reloaded on a paused clock (`pausedClock`, or `pauseClock` before a reload), so
  * that the splash still stands when its stop comes, however long the start took.
+ * @param {Page} page
+ * @param {(stop: Stop) => Promise<void>} at
+ * @returns {Promise<void>}
  */
 export async function visitStops(page, at) {
   for (const way of stopWays) {

@@ -1,13 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { Builder, WebElement, type WebDriver } from 'selenium-webdriver';
 import { findChromium, findFirefox, findWebKit } from '../../../scripts/browsers.mjs';
+import { phone } from '../../../test/phone.mjs';
 import { onTop, until, versioned, type Driver, type Target } from './driver';
-
-/** A portrait phone, as the other end-to-end tests use. */
-const phone = { width: 412, height: 915 };
 
 /**
  * Waits for the element a target names, through the engine's own lookup, while the layer on top
@@ -44,13 +42,7 @@ async function asFound<E>(handle: {
 /** Android's WebView and Chrome: Chromium through Playwright, with touch. */
 export async function chromiumPhone(): Promise<Driver> {
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const context = await browser.newContext({
-    viewport: phone,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-  });
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
   const page = await context.newPage();
   const lookup = async (target: Target) => asFound(await page.evaluateHandle(onTop, target));
   return {
@@ -76,7 +68,8 @@ export async function firefoxPhone(): Promise<Driver> {
     browser: 'firefox',
     executablePath: findFirefox(),
     headless: true,
-    defaultViewport: phone,
+    // The phone's size, as the other engines take it.
+    defaultViewport: phone.viewport,
   });
   try {
     const page = await browser.newPage();
@@ -150,7 +143,7 @@ export async function webkitPhone(): Promise<Driver> {
         'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
       })
       .build();
-    await driver.manage().window().setRect(phone);
+    await driver.manage().window().setRect(phone.viewport);
     const version = (await driver.getCapabilities()).getBrowserVersion() ?? '';
     return webDriverPhone(versioned('WebKit', version), driver, async () => {
       await driver.quit().catch(() => {});

@@ -6,6 +6,9 @@ const pictures: HTMLImageElement[] = [];
 
 let firstIn: Promise<void> = Promise.resolve();
 
+/** The id of the page's template of every other file of the app's code, which the build writes. */
+export const laterTemplate = 'later-screens';
+
 /** Moves the links of the page's list of later files into its head; resolves once each has settled. */
 function fetchListed(id: string): Promise<void> {
   const template = document.getElementById(id);
@@ -86,5 +89,5 @@ export function firstScreenIn(): Promise<void> {
  * need before the next release takes the old files away.
  */
 export function fetchLaterScreens(): Promise<void> {
-  return fetchListed('later-screens');
+  return fetchListed(laterTemplate);
 }

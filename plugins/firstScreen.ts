@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { laterTemplate } from '../src/platform/web/firstScreen.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
-
-/** The template of every other file of the app's code, fetched once the first screen is in. */
-export const laterTemplate = 'later-screens';
 
 /**
  * The toolkit's modules that a page in its md look in a browser never imports (its ios look's

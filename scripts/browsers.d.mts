@@ -1,3 +1,0 @@
-export function findChromium(): string;
-export function findFirefox(): string;
-export function findWebKit(): { driver: string; browser: string; xvfb: string };
