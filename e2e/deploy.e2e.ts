@@ -157,9 +157,9 @@ describe('a deploy during a first visit', () => {
         compression: 'gzip',
         link: link === 'the slow link' ? slowLink : undefined,
         keepPrevious: host === 'keeps',
-        // The page's last byte has gone: it paints at once, from itself alone.
+        // The start-up script's last byte has gone: the splash paints at once.
         onSent: (entry) => {
-          if (entry.path !== '/' || deployed) return;
+          if (!/^\/assets\/index-[^/]*\.js$/.test(entry.path) || deployed) return;
           const wait = at === 'mid-splash' ? 2000 : 0;
           deployed = new Promise((done) => setTimeout(done, wait)).then(() =>
             server.swap(next.dir),

@@ -65,7 +65,7 @@ describe('start-up', () => {
     expect(await top(page).getAttribute('id')).toBe('home');
   });
 
-  it('paints the splash with its logo as the largest paint, asking for nothing but the first screen’s code before it', async () => {
+  it('paints the splash with its logo as the largest paint, before asking for anything else', async () => {
     await phone.close();
     // Requests and the first paint on the browser's one clock, as the page-load audits see them.
     const requests: { url: string; at: number }[] = [];
@@ -130,7 +130,7 @@ describe('start-up', () => {
     ]);
   });
 
-  it('shows the splash from the page alone, and by 10 s says so where no code comes to start it', async () => {
+  it('lays the splash markup out while the page parses, and where no code comes to show it, shows it by itself by 10 s, saying so', async () => {
     await phone.close();
     Object.assign(
       phone,
@@ -140,24 +140,28 @@ describe('start-up', () => {
     );
     const { page } = phone;
     const splash = page.locator('#boot-splash');
-    await splash.getByText('Tembrio', { exact: true }).waitFor();
-    await splash.getByRole('img', { name: 'Tembrio' }).waitFor();
-    const note = splash.getByRole('status');
-    const before = await splash.getByText('Tembrio', { exact: true }).boundingBox();
-    expect(await note.isVisible()).toBe(false);
+    const title = splash.getByText('Tembrio', { exact: true });
+    await title.waitFor({ state: 'attached' });
+    // Laid out, not yet shown: showing it is a paint alone.
+    expect(await title.isVisible()).toBe(false);
+    const before = await title.boundingBox();
+    expect(before?.height).toBeGreaterThan(0);
     // Shown by the page's style alone, at a delay the test's clock does not hold: run ahead.
-    const delay = await page.evaluate(() => {
+    const delays = await page.evaluate(() => {
       const shows = document.getAnimations().filter((a) => a instanceof CSSAnimation);
       for (const a of shows) a.currentTime = 10_000;
       return shows.map((a) => a.effect?.getTiming().delay);
     });
-    expect(delay).toEqual([10_000]);
+    expect(delays).toEqual([10_000, 10_000]);
+    await title.waitFor();
+    await splash.getByRole('img', { name: 'Tembrio' }).waitFor();
+    const note = splash.getByRole('status');
     await note.waitFor();
     expect(await note.textContent()).toMatch(
       /taking long to start.*check the connection and reload/,
     );
     // Nothing of the splash moved for it.
-    expect(await splash.getByText('Tembrio', { exact: true }).boundingBox()).toEqual(before);
+    expect(await title.boundingBox()).toEqual(before);
   });
 
   it('lists five distinct exercises, each of one minute', async () => {

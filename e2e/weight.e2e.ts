@@ -10,11 +10,12 @@ const dist = new URL('../dist/', import.meta.url);
 const page = readFileSync(new URL('index.html', dist), 'utf8');
 const hrefs = (html: string) =>
   [...html.matchAll(/<link [^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-const [head, body] = page.split('</head>');
-/** The files the page asks for as it reads its head, and those it lists for later. */
-const firstCode = hrefs(head).filter((file) => /\.(?:js|css)$/.test(file));
-const laterCode = hrefs(/<template id="later-screens">([\s\S]*?)<\/template>/.exec(body)![1]);
-const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(head)![1];
+const listed = (id: string) =>
+  hrefs(new RegExp(`<template id="${id}">([\\s\\S]*?)</template>`).exec(page)![1]);
+/** The files the page lists for its first screen, and those it lists for later. */
+const firstCode = listed('first-screen');
+const laterCode = listed('later-screens');
+const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(page)![1];
 
 interface Fetched {
   file: string;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { laterTemplate } from '../src/platform/web/firstScreen.ts';
+import { firstScreenTemplate, laterTemplate } from '../src/platform/web/firstScreen.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -36,12 +36,18 @@ const link = (file: string) =>
     : `<link rel="modulepreload" href="./${file}">`;
 
 /**
- * Writes two lists of the build's files into the page: in its head, as preloads, what the first
- * screen needs (the app, the home screen, and the toolkit's parts that it loads on demand at
- * start), which the browser asks for in one go as it reads the page, while its first paint needs
- * nothing but the page itself; and in an inert template every other file of the app's code,
- * asked for once the first screen is in, so a deploy that takes the old files away finds none
- * still to be fetched.
+ * A later file, fetched into the cache but not made ready: that would cost the first screen's
+ * frames on a slow phone, and a later screen makes it ready from the cache when it opens.
+ */
+const prefetch = (file: string) =>
+  `<link rel="prefetch"${file.endsWith('.css') ? ' as="style"' : ' as="script"'} crossorigin href="./${file}">`;
+
+/**
+ * Writes two lists of the build's files into the page, as inert templates: what the first
+ * screen needs after the first paint (the app, the home screen, and the toolkit's parts that it
+ * loads on demand at start), which start-up asks for in one go instead of one dependent round
+ * after another; and every other file of the app's code, asked for once the first screen is in,
+ * so a deploy that takes the old files away finds none still to be fetched.
  */
 export function firstScreen(): Plugin {
   return {
@@ -71,12 +77,12 @@ export function firstScreen(): Plugin {
         const later = Object.keys(bundle).filter(
           (file) => /\.(?:js|css)$/.test(file) && !before.has(file) && !first.includes(file),
         );
-        return html
-          .replace('</head>', `  ${first.map(link).join('\n    ')}\n  </head>`)
-          .replace(
-            '</body>',
-            `  <template id="${laterTemplate}">${later.map(link).join('')}</template>\n  </body>`,
-          );
+        const template = (id: string, files: string[], as = link) =>
+          `<template id="${id}">${files.map(as).join('')}</template>`;
+        return html.replace(
+          '</body>',
+          `  ${template(firstScreenTemplate, first)}\n    ${template(laterTemplate, later, prefetch)}\n  </body>`,
+        );
       },
     },
   };

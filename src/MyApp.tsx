@@ -35,8 +35,6 @@ class _MyAppState extends ScreenState {
       .then(() => {
         // The splash page stands now: the markup that showed it first can go.
         removeBootSplash();
-        // The home screen loads behind the splash, once the splash has been drawn.
-        requestAnimationFrame(() => setTimeout(Home.preload));
       });
   };
 
@@ -75,6 +73,9 @@ export async function startApp(): Promise<void> {
     screens.exitApp = () => void App.exitApp();
   }
 
+  // The home screen's code is in already: made ready beside the splash page, so that a splash
+  // whose time a slow link has used up hands over at once.
+  Home.preload();
   // As a transition, the first render yields to the browser every few milliseconds instead of
   // holding it in one long task; nothing is on screen to wait for it but the splash markup.
   const root = createRoot(document.getElementById('root')!);

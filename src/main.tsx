@@ -6,18 +6,13 @@ import { fetchFirstScreen, fetchLaterScreens } from './platform/web/firstScreen'
 import { askServer, startAgain, startAgainOnMissingCode } from './platform/web/newRelease';
 
 /**
- * Start-up: portrait first, then the app. The splash has shown from the page's own markup and
- * style before this script came; the first screen's code is on its way, asked for by the page
- * itself, and its pictures come beside it. Only once those are in does the rest follow.
+ * Start-up: portrait first, then the splash, then the app. The splash shows from the page's
+ * own markup and style (inside the page) while the app's code loads, so it comes up at once;
+ * the first paint waits for nothing else, and everything else waits for it: then the first
+ * screen's files come, all asked for at once with its pictures, and once those are in, the rest.
  */
 async function main(): Promise<void> {
   startAgainOnMissingCode();
-  // The worker's precache and the later screens' code wait until the first screen is in: on
-  // a slow link they would share it with what that screen needs.
-  void fetchFirstScreen().then(() => {
-    void fetchLaterScreens();
-    becomeInstallable();
-  });
   try {
     await lockPortrait();
   } catch (error) {
@@ -26,6 +21,12 @@ async function main(): Promise<void> {
     logError(error);
   }
   await showBootSplash();
+  // The worker's precache and the later screens' code wait until the first screen is in: on
+  // a slow link they would share it with what that screen needs.
+  void fetchFirstScreen().then(() => {
+    void fetchLaterScreens();
+    becomeInstallable();
+  });
   try {
     const { startApp } = await import('./MyApp');
     cancelBootNote();

@@ -6,13 +6,21 @@ function element(): HTMLElement | null {
 }
 
 /**
- * Notes when the page's own splash markup first painted, which it does from the page's bytes
- * alone; resolves once that paint has been reported where the browser reports its largest
- * paints: the app's code loads after that.
+ * Shows the page's own splash markup; resolves once it has been painted, and that paint has
+ * been reported where the browser reports its largest paints: the app's code loads after
+ * that, and on a slow link the first paint needs nothing but the page, its inline style and
+ * this script.
  */
 export async function showBootSplash(): Promise<void> {
   const splash = element();
   if (!splash) return;
+  // Inside the page, the logo takes only a moment to decode: the title waits for it, so that
+  // both come in the first paint.
+  await splash
+    .querySelector('img')
+    ?.decode()
+    .catch(() => {});
+  splash.hidden = false;
   await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   shownAt = firstPaint();
   await largestPaintReported(splash);
@@ -97,6 +105,7 @@ let taken: HTMLElement | null = null;
 export function coverWithSplash(): void {
   const splash = element() ?? taken;
   if (!splash) return;
+  splash.hidden = false;
   document.body.append(splash);
 }
 

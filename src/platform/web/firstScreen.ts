@@ -6,10 +6,12 @@ const pictures: HTMLImageElement[] = [];
 
 let firstIn: Promise<void> = Promise.resolve();
 
-/** The id of the page's template of every other file of the app's code, which the build writes. */
+/** The ids of the page's templates of the first screen's files and of every other file of the
+ * app's code, which the build writes. */
+export const firstScreenTemplate = 'first-screen';
 export const laterTemplate = 'later-screens';
 
-/** Moves the links of the page's list of later files into its head; resolves once each has settled. */
+/** Moves the links of one of the page's lists into its head; resolves once each has settled. */
 function fetchListed(id: string): Promise<void> {
   const template = document.getElementById(id);
   if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
@@ -36,43 +38,16 @@ function settled(link: HTMLLinkElement): Promise<unknown> {
 }
 
 /**
- * Resolves once the first screen's code, which the page asks for in its head, is in. Those
- * files may have come before this script ran, their events gone: the browser's record of the
- * files it fetched tells of them too.
- */
-function firstCodeIn(): Promise<void> {
-  const links = [
-    ...document.head.querySelectorAll<HTMLLinkElement>(
-      'link[rel="modulepreload"], link[rel="preload"][as="style"]',
-    ),
-  ];
-  const waiting = new Set(links.map((link) => link.href));
-  if (waiting.size === 0 || typeof PerformanceObserver !== 'function') return Promise.resolve();
-  return new Promise((done) => {
-    const arrived = (href: string) => {
-      waiting.delete(href);
-      if (waiting.size > 0) return;
-      observer.disconnect();
-      done();
-    };
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) arrived(entry.name);
-    });
-    observer.observe({ type: 'resource', buffered: true });
-    for (const link of links) void settled(link).then(() => arrived(link.href));
-  });
-}
-
-/**
- * Asks for the pictures of the daily selection, drawn ahead for the home screen, beside its
- * code, which the page itself lists: over a slow link each dependent round would cost a whole
- * wait for a first byte. Resolves once both are in.
+ * Asks, in one go, for all the first screen needs after the splash: the app's code, the home
+ * screen's, and the pictures of the daily selection, drawn ahead for them. Over a slow link
+ * each dependent round would cost a whole wait for a first byte. Resolves once all are in.
  */
 export function fetchFirstScreen(): Promise<void> {
+  const code = fetchListed(firstScreenTemplate);
   const shown = import('../../models/dailySelection').then(({ drawSelectionAhead }) =>
     Promise.all(drawSelectionAhead().map(fetchPicture)),
   );
-  firstIn = Promise.all([firstCodeIn(), shown]).then(
+  firstIn = Promise.all([code, shown]).then(
     () => {},
     (error: unknown) => logError(error),
   );

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Capacitor } from '@capacitor/core';
 import { lockPortrait } from './orientation';
 
 /** A browser tab whose orientation lock answers with `refusal`, shown as `displayMode`. */
@@ -72,7 +71,7 @@ describe('the portrait lock in a browser', () => {
 
 describe('the portrait lock in a native shell', () => {
   it('leaves both portraits to the shell: nothing narrows them to one', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
     const lock = browser({});
     await lockPortrait();
     expect(lock).not.toHaveBeenCalled();

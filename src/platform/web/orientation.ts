@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 
 type LockableOrientation = ScreenOrientation & {
   lock?: (orientation: 'portrait') => Promise<void>;
@@ -14,7 +13,7 @@ type LockableOrientation = ScreenOrientation & {
  * there, and the installed app takes portrait from its manifest.
  */
 export async function lockPortrait(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
+  if (inNativeShell()) return;
   const orientation = screen.orientation as LockableOrientation | undefined;
   if (!orientation?.lock) {
     console.warn('Tembrio: this browser cannot lock the screen orientation; staying as it is.');
@@ -43,4 +42,13 @@ function isInstalledOrFullScreen(): boolean {
       (mode) => matchMedia(`(display-mode: ${mode})`).matches,
     )
   );
+}
+
+/**
+ * Whether a native shell runs the page: its bridge puts Capacitor on the page before any
+ * script. Read from there, so that start-up does not carry Capacitor's own code.
+ */
+function inNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() ?? false;
 }
