@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 import { homeHeading, splashSeconds } from '../../test/figures.mjs';
 import { phone as phoneContext } from '../../test/phone.mjs';
-import { screens, stand, stepClockUntil, watchPages, type ScreenKey } from '../../test/screens.mjs';
+import { screens, stand, watchPages, type ScreenKey } from '../../test/screens.mjs';
 
 export { expect };
 export { pauseClock, tapOnPausedClock, top } from '../../test/screens.mjs';
