@@ -245,12 +245,13 @@ function fitting(setting: Setting): Found {
   };
 }
 
-/** The phone's own size: the walk every other test here shares, done once before them. */
+/** The phone's own size, where the walk is done first. */
 const design = '412x915';
+/** What the walk found, by setting. */
 const walked = new Map<string, Found>();
 
-// The rows below all walk the same way: when that walk stops, it stops once, here, and the
-// rows after it do not run, each to its own timeout.
+// Every test here goes some of the walk's way: where that way is broken, the walk at the phone's
+// own size stops once, here, naming its step, and no test after it meets the same break.
 test.beforeAll(async () => {
   walked.set(design, await walkAndMeasure(design, settings.get(design)!));
 });
