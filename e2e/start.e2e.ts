@@ -10,6 +10,10 @@ import {
   top,
 } from '../test/screens.mjs';
 
+// Recording a trace slows the start so much that its first paint comes after what the app asks
+// for behind it: the start-up keeps its screenshot on failure, not a trace.
+test.use({ trace: 'off' });
+
 /** How long the app's code may take to come, or to fail to, on a loaded machine: a stand's time. */
 const startUp = { timeout: 40_000 };
 
