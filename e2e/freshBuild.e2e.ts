@@ -1,11 +1,12 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+// No phone here: the plain runner, so that no browser starts for these.
+import { expect, test } from '@playwright/test';
 import { buildIsStale } from '../scripts/freshBuild.mjs';
 
 const roots: string[] = [];
-afterEach(() => {
+test.afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
@@ -26,7 +27,7 @@ function project(files: Record<string, number>): string {
   return root;
 }
 
-it.each<{ when: string; files: Record<string, number>; stale: boolean }>([
+const cases: { when: string; files: Record<string, number>; stale: boolean }[] = [
   { when: 'no build', files: { 'src/main.tsx': 10 }, stale: true },
   {
     when: 'a build newer than every source',
@@ -63,11 +64,15 @@ it.each<{ when: string; files: Record<string, number>; stale: boolean }>([
     files: { 'e2e/run.e2e.ts': 30, 'dist/index.html': 20 },
     stale: false,
   },
-])('with $when, calls the build stale: $stale', ({ files, stale }) => {
-  expect(buildIsStale(project(files))).toBe(stale);
-});
+];
 
-it('calls the build stale once a source file has been removed after it', () => {
+for (const { when, files, stale } of cases) {
+  test(`with ${when}, calls the build stale: ${stale}`, () => {
+    expect(buildIsStale(project(files))).toBe(stale);
+  });
+}
+
+test('calls the build stale once a source file has been removed after it', () => {
   const root = project({ 'src/main.tsx': 10, 'src/old.ts': 10, 'dist/index.html': 20 });
   rmSync(join(root, 'src/old.ts'));
   expect(buildIsStale(root)).toBe(true);

@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
   catalogue,
   drawsFor,
@@ -7,25 +6,27 @@ import {
   longestFirst,
   restSeconds,
   restTitle,
-  splashSeconds,
 } from '../test/figures.mjs';
 import { layoutFaults } from './support/geometry';
-import { homeNames, openPhone, toHome, toPausedSplash, withPhones } from './support/phone';
+import { expect, homeNames, openPhone, test, toHome } from './support/phone';
 import {
   control,
   goBack,
+  onScreen,
   openCard,
   openDialog,
   openRepEntry,
   pauseClock,
-  stand,
+  screen,
+  screens,
   startRun,
+  stops,
   top,
-  typeAndStart,
-  gone,
+  visitStops,
+  ways,
+  type ScreenKey,
+  type Stop,
 } from '../test/screens.mjs';
-
-withPhones();
 
 /** The two longest titles first, so that the run shows one and its next line the other. */
 const longest = longestFirst.slice(0, 2).map((i) => catalogue[i].title);
@@ -70,7 +71,7 @@ interface Setting {
   topInset?: number;
 }
 
-const settings: [string, Setting][] = [
+const settings = new Map<string, Setting>([
   ['320x480', { viewport: { width: 320, height: 480 } }],
   ['360x640', { viewport: { width: 360, height: 640 } }],
   ['412x915', { viewport: { width: 412, height: 915 } }],
@@ -81,10 +82,10 @@ const settings: [string, Setting][] = [
   ['568x320 at 200% text', { viewport: { width: 568, height: 320 }, textScale: 2 }],
   ['412x915 at 200% text', { viewport: { width: 412, height: 915 }, textScale: 2 }],
   ['412x915 with a 47 px top inset', { viewport: { width: 412, height: 915 }, topInset: 47 }],
-];
+]);
 
 /** The font sizes, in px at the usual text size, of texts whose size never changes by fitting. */
-const textSizes: Record<string, [string, number][]> = {
+const textSizes: Partial<Record<Stop, [string, number][]>> = {
   home: [
     ['h1', 40],
     ['.home-card-name', 20],
@@ -94,7 +95,7 @@ const textSizes: Record<string, [string, number][]> = {
     ['.detail-name', 25],
     ['.detail-duration', 20],
   ],
-  rep: [['.rep-start', 20]],
+  'rep entry': [['.rep-start', 20]],
   exercise: [
     ['.run-countdown', 40],
     ['.run-exercise-number', 15],
@@ -107,10 +108,10 @@ const textSizes: Record<string, [string, number][]> = {
   ],
 };
 
-/** The font size of each text of `textSizes[screen]`, as a multiple of its usual size. */
-async function scales(page: Page, screen: string): Promise<string[]> {
+/** The font size of each text of `textSizes[stop]`, as a multiple of its usual size. */
+async function scales(page: Page, stop: Stop): Promise<string[]> {
   const found = [];
-  for (const [selector, usual] of textSizes[screen]) {
+  for (const [selector, usual] of textSizes[stop] ?? []) {
     const size = await top(page)
       .locator(selector)
       .first()
@@ -136,8 +137,35 @@ async function advance(page: Page, seconds: number): Promise<void> {
   }
 }
 
-/** Walks the app through every screen and gives the faults found on each. */
-async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]>> {
+/** What a stop is drawn in: its screen where it is one, else the page on top (the run's phases). */
+function drawnIn(page: Page, stop: Stop): Locator {
+  const key = (Object.keys(screens) as ScreenKey[]).find((k) => screens[k].name === stop);
+  return key ? screen(page, key) : top(page);
+}
+
+/**
+ * Runs `walk` with the run's field given `typed`: the registry's walk types its way's own text.
+ * Restored after, since the registry outlives this file in its worker.
+ */
+async function typedForRun<T>(typed: string, walk: () => Promise<T>): Promise<T> {
+  const way = ways.run as { typed?: string };
+  const own = way.typed;
+  way.typed = typed;
+  try {
+    return await walk();
+  } finally {
+    way.typed = own;
+  }
+}
+
+type Found = Record<string, string[]>;
+
+/**
+ * Walks the app through every stop of the registry's walk, and the second longest title's
+ * detail and exercise besides, and gives the faults found on each. A walk that stops fails at
+ * once, naming the setting, the step and what is on screen.
+ */
+async function walkAndMeasure(name: string, setting: Setting): Promise<Found> {
   const inset = setting.topInset ?? 0;
   const phone = await openPhone({
     // Paused from the first script: a slow start must not use up the splash's time unseen.
@@ -157,75 +185,84 @@ async function walkAndMeasure(setting: Setting): Promise<Record<string, string[]
     },
   });
   const { page } = phone;
-  const found: Record<string, string[]> = {};
+  const found: Found = {};
   const sizes: string[] = [];
-  const measure = async (stop: string, screen?: string) => {
-    found[stop] = await layoutFaults(top(page), inset);
-    if (screen) sizes.push(...(await scales(page, screen)));
-  };
+  let step = `on the way to the ${stops[0]}`;
   try {
-    await toPausedSplash(page);
-    found.splash = await layoutFaults(page.locator('.splash'), inset);
-    found['root font size'] = [
-      await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
-    ];
-    await page.clock.runFor(splashSeconds * 1000);
-    await page.clock.resume();
-    await stand(page, 'home');
-    await measure('home', 'home');
-    found.selection = (await homeNames(page)).slice(0, 2);
-
-    for (const [i, name] of longest.entries()) {
-      await openCard(page, i);
-      await measure(`detail of ${name}`, i === 0 ? 'detail' : undefined);
-      await goBack(page, 'detail');
-    }
-
-    await openRepEntry(page);
-    await measure('rep entry', 'rep');
-    found['rep entry'].push(...(await labelFaults(page)));
-    await (await control(page, 'reps')).fill(longestSets);
-    await measure('rep entry, filled');
-    await typeAndStart(page, longestSets);
-    await stand(page, 'run');
-    await gone(page, 'rep');
-    await pauseClock(page);
-    await measure(`exercise ${longest[0]}`, 'exercise');
-    await advance(page, exerciseSeconds + 1);
-    await top(page).getByRole('heading', { name: restTitle }).waitFor();
-    await measure('rest', 'rest');
+    await typedForRun(longestSets, () =>
+      visitStops(page, async (stop) => {
+        step = `at the ${stop}`;
+        found[stop] = await layoutFaults(drawnIn(page, stop), inset);
+        sizes.push(...(await scales(page, stop)));
+        if (stop === 'splash')
+          found['root font size'] = [
+            await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+          ];
+        if (stop === 'home') found.selection = (await homeNames(page)).slice(0, 2);
+        if (stop === 'detail') {
+          // The walk goes on from this one.
+          await goBack(page, 'detail');
+          await openCard(page, 1);
+          found[`detail of ${longest[1]}`] = await layoutFaults(top(page), inset);
+        }
+        if (stop === 'rep entry') {
+          found[stop].push(...(await labelFaults(page)));
+          await (await control(page, 'reps')).fill(longestSets);
+          found['rep entry, filled'] = await layoutFaults(top(page), inset);
+        }
+        const next = stops[stops.indexOf(stop) + 1];
+        step = next ? `on the way from the ${stop} to the ${next}` : `past the ${stop}`;
+      }),
+    );
     await advance(page, restSeconds);
-    await top(page).getByRole('heading', { name: longest[1] }).waitFor();
-    await measure(`exercise ${longest[1]}`);
+    await expect(top(page).getByRole('heading', { name: longest[1] })).toBeVisible();
+    found[`exercise ${longest[1]}`] = await layoutFaults(top(page), inset);
     found['text sizes'] = sizes;
+  } catch (error) {
+    const said = error instanceof Error ? error.message : String(error);
+    const shown = said.includes('on screen:') ? '' : `; on screen: ${await onScreen(page)}`;
+    throw new Error(`At ${name}, the walk stopped ${step}: ${said}${shown}`, { cause: error });
   } finally {
     await phone.close();
   }
   return found;
 }
 
-describe('every screen fits', () => {
-  it.each(settings)('at %s: nothing cut, nothing overlapping', async (_, setting) => {
-    const found = await walkAndMeasure(setting);
-    const scale = setting.textScale ?? 1;
-    expect(found).toEqual({
-      splash: [],
-      'root font size': [`${16 * scale}px`],
-      home: [],
-      selection: longest,
-      [`detail of ${longest[0]}`]: [],
-      [`detail of ${longest[1]}`]: [],
-      'rep entry': [],
-      'rep entry, filled': [],
-      [`exercise ${longest[0]}`]: [],
-      rest: [],
-      [`exercise ${longest[1]}`]: [],
-      // Every text follows the user's text size.
-      'text sizes': Object.values(textSizes)
-        .flat()
-        .map(([selector]) => `${selector} x${scale}`),
+/** What the walk finds where all is well: no fault on any stop, every text at the user's size. */
+function fitting(setting: Setting): Found {
+  const scale = setting.textScale ?? 1;
+  return {
+    ...Object.fromEntries(stops.map((stop) => [stop, []])),
+    'root font size': [`${16 * scale}px`],
+    selection: longest,
+    [`detail of ${longest[1]}`]: [],
+    'rep entry, filled': [],
+    [`exercise ${longest[1]}`]: [],
+    // Every text follows the user's text size.
+    'text sizes': stops
+      .flatMap((stop) => textSizes[stop] ?? [])
+      .map(([selector]) => `${selector} x${scale}`),
+  };
+}
+
+/** The phone's own size, where the walk is done first. */
+const design = '412x915';
+/** What the walk found, by setting. */
+const walked = new Map<string, Found>();
+
+// Every test here goes some of the walk's way: where that way is broken, the walk at the phone's
+// own size stops once, here, naming its step, and no test after it meets the same break.
+test.beforeAll(async () => {
+  walked.set(design, await walkAndMeasure(design, settings.get(design)!));
+});
+
+test.describe('every screen fits', () => {
+  for (const [name, setting] of settings) {
+    test(`at ${name}: nothing cut, nothing overlapping`, async () => {
+      const found = walked.get(name) ?? (await walkAndMeasure(name, setting));
+      expect(found).toEqual(fitting(setting));
     });
-  });
+  }
 });
 
 /** Landscape windows, with the insets of a phone held sideways where one has them. */
@@ -258,11 +295,10 @@ async function offScreen(page: Page, shown: Locator[], insets: Insets): Promise<
   return found;
 }
 
-describe('a run in a landscape window', () => {
-  it.each(landscapes)(
-    'at %s shows the title, the picture, the countdown, both set counters and the next line without scrolling, and the whole rest',
-    async (_, viewport, insets) => {
-      const phone = await openPhone({
+test.describe('a run in a landscape window', () => {
+  for (const [name, viewport, insets] of landscapes)
+    test(`at ${name} shows the title, the picture, the countdown, both set counters and the next line without scrolling, and the whole rest`, async () => {
+      const { page } = await openPhone({
         viewport,
         prepare: async (page) => {
           await fixShuffle(page);
@@ -280,59 +316,51 @@ describe('a run in a landscape window', () => {
           }
         },
       });
-      try {
-        const { page } = phone;
-        await startLongestRun(page);
-        const run = top(page);
-        await run.getByRole('heading', { name: longest[0] }).waitFor();
-        const figures = [
-          run.getByRole('heading', { name: longest[0] }),
-          run.getByRole('img', { name: longest[0] }),
-          run.getByRole('timer'),
-          run.getByText(`Total set: ${longestSets}`, { exact: true }),
-          run.getByText('Current set: 1', { exact: true }),
-          run.getByText(`Next : ${longest[1]}`, { exact: true }),
-        ];
-        expect(await offScreen(page, figures, insets)).toEqual([]);
-        expect(await layoutFaults(run, insets.top)).toEqual([]);
-        // The picture beside the title takes none of its room: it does not shrink to half.
-        const title = await figures[0].evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-        expect(title).toBeGreaterThan((35 * 2) / 3);
+      await startLongestRun(page);
+      const run = top(page);
+      await expect(run.getByRole('heading', { name: longest[0] })).toBeVisible();
+      const figures = [
+        run.getByRole('heading', { name: longest[0] }),
+        run.getByRole('img', { name: longest[0] }),
+        run.getByRole('timer'),
+        run.getByText(`Total set: ${longestSets}`, { exact: true }),
+        run.getByText('Current set: 1', { exact: true }),
+        run.getByText(`Next : ${longest[1]}`, { exact: true }),
+      ];
+      expect(await offScreen(page, figures, insets)).toEqual([]);
+      expect(await layoutFaults(run, insets.top)).toEqual([]);
+      // The picture beside the title takes none of its room: it does not shrink to half.
+      const title = await figures[0].evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(title).toBeGreaterThan((35 * 2) / 3);
 
-        await advance(page, exerciseSeconds + 1);
-        const rest = run.getByRole('heading', { name: restTitle });
-        await rest.waitFor();
-        expect(await offScreen(page, [rest, run.getByRole('timer')], insets)).toEqual([]);
-      } finally {
-        await phone.close();
-      }
-    },
-  );
+      await advance(page, exerciseSeconds + 1);
+      const rest = run.getByRole('heading', { name: restTitle });
+      await expect(rest).toBeVisible();
+      expect(await offScreen(page, [rest, run.getByRole('timer')], insets)).toEqual([]);
+    });
 });
 
-describe('the error dialog in a wide window', () => {
-  it('dims the whole window, and a tap in the margin beside the app closes it', async () => {
+test.describe('the error dialog in a wide window', () => {
+  test('dims the whole window, and a tap in the margin beside the app closes it', async () => {
     const viewport = { width: 915, height: 412 };
-    const phone = await openPhone({ viewport });
-    try {
-      const { page } = phone;
-      await toHome(page);
-      await openRepEntry(page);
-      await openDialog(page);
-      const backdrop = page.locator('ion-alert ion-backdrop');
-      expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
-      // The window's own point, beside the app's column.
-      await page.touchscreen.tap(20, viewport.height / 2);
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-    } finally {
-      await phone.close();
-    }
+    const { page } = await openPhone({ viewport });
+    await toHome(page);
+    await openRepEntry(page);
+    await openDialog(page);
+    const backdrop = page.locator('ion-alert ion-backdrop');
+    expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+    // The window's own point, beside the app's column.
+    await page.touchscreen.tap(20, viewport.height / 2);
+    await expect(
+      page.locator('ion-alert'),
+      'the dialog, after a tap in the margin beside the app',
+    ).toHaveCount(0);
   });
 });
 
-describe('the run title', () => {
-  it('is fitted again when the window or the text size changes, and not on each second', async () => {
-    const phone = await openPhone({
+test.describe('the run title', () => {
+  test('is fitted again when the window or the text size changes, and not on each second', async () => {
+    const { page } = await openPhone({
       prepare: async (page) => {
         await fixShuffle(page);
         // Counts the size changes the fitting is told of.
@@ -351,42 +379,35 @@ describe('the run title', () => {
         });
       },
     });
-    try {
-      const { page } = phone;
-      await startLongestRun(page);
-      const title = top(page).getByRole('heading', { name: longest[0] });
-      const size = () => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-      const changes = () =>
-        page.evaluate(
-          () => (window as unknown as { counted: { changes: number } }).counted.changes,
-        );
-      expect(await size()).toBe(35);
+    await startLongestRun(page);
+    const title = top(page).getByRole('heading', { name: longest[0] });
+    const size = () => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const changes = () =>
+      page.evaluate(() => (window as unknown as { counted: { changes: number } }).counted.changes);
+    await expect(title).toHaveCSS('font-size', '35px');
 
-      const countdown = top(page).getByRole('timer');
-      const [before, shown] = [await changes(), await countdown.textContent()];
-      await advance(page, 5);
-      // Five rebuilds of the screen, and not one size change among them.
-      expect(await countdown.textContent()).not.toBe(shown);
-      // A frame drawn, which is when size changes are told.
-      await page.screenshot();
-      expect(await changes()).toBe(before);
+    const countdown = top(page).getByRole('timer');
+    const [before, shown] = [await changes(), (await countdown.textContent())!];
+    await advance(page, 5);
+    // Five rebuilds of the screen, and not one size change among them.
+    await expect(countdown).not.toHaveText(shown);
+    // A frame drawn, which is when size changes are told.
+    await page.screenshot();
+    expect(await changes()).toBe(before);
 
-      await page.setViewportSize({ width: 320, height: 480 });
-      await expect.poll(size).toBeLessThan(35);
-      expect(await layoutFaults(top(page), 0)).toEqual([]);
-      await page.setViewportSize({ width: 412, height: 700 });
-      await expect.poll(size).toBe(35);
+    await page.setViewportSize({ width: 320, height: 480 });
+    await expect.poll(size).toBeLessThan(35);
+    expect(await layoutFaults(top(page), 0)).toEqual([]);
+    await page.setViewportSize({ width: 412, height: 700 });
+    await expect.poll(size).toBe(35);
 
-      // Twice the text size: it shrinks from its own doubled size to fit.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await expect.poll(() => countdown.evaluate((e) => getComputedStyle(e).fontSize)).toBe('80px');
-      await expect.poll(size).toBeLessThan(70);
-      expect(await size()).toBeGreaterThan(35);
-      expect(await layoutFaults(top(page), 0)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    // Twice the text size: it shrinks from its own doubled size to fit.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await expect.poll(() => countdown.evaluate((e) => getComputedStyle(e).fontSize)).toBe('80px');
+    await expect.poll(size).toBeLessThan(70);
+    expect(await size()).toBeGreaterThan(35);
+    expect(await layoutFaults(top(page), 0)).toEqual([]);
   });
 });
 
@@ -428,35 +449,33 @@ async function totalSetLines(page: Page) {
     });
 }
 
-describe('the run’s set count', () => {
-  it.each([
-    ['3', '412x915', 1, ['Total set: 3'], 'as the row'],
-    ['9223372036854775807', '412x915', 1, ['Total set:', '9223372036854775807'], 'smaller'],
-    ['922337203685477', '412x915', 1, ['Total set:', '922337203685477'], 'as the row'],
-    [
-      '9223372036854775807',
-      '412x915 at 200% text',
-      2,
-      ['Total set:', '9223372036854775807'],
-      'smaller',
-    ],
-  ] as const)(
-    'of %s at %s breaks between "Total set:" and the number, never inside it, and shrinks it only where it alone does not fit',
-    async (sets, _, textScale, lines, countSize) => {
-      const phone = await openPhone({
+const setCounts = [
+  ['3', '412x915', 1, ['Total set: 3'], 'as the row'],
+  ['9223372036854775807', '412x915', 1, ['Total set:', '9223372036854775807'], 'smaller'],
+  ['922337203685477', '412x915', 1, ['Total set:', '922337203685477'], 'as the row'],
+  [
+    '9223372036854775807',
+    '412x915 at 200% text',
+    2,
+    ['Total set:', '9223372036854775807'],
+    'smaller',
+  ],
+] as const;
+
+test.describe('the run’s set count', () => {
+  for (const [sets, name, textScale, lines, countSize] of setCounts)
+    test(`of ${sets} at ${name} breaks between "Total set:" and the number, never inside it, and shrinks it only where it alone does not fit`, async () => {
+      const { page } = await openPhone({
         prepare: async (page) => {
           const cdp = await page.context().newCDPSession(page);
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
         },
       });
-      try {
-        await toHome(phone.page);
-        await startRun(phone.page, sets);
-        await pauseClock(phone.page);
-        expect(await totalSetLines(phone.page)).toEqual({ lines, countSize, countInside: true });
-      } finally {
-        await phone.close();
-      }
-    },
-  );
+      await toHome(page);
+      await startRun(page, sets);
+      await pauseClock(page);
+      await expect
+        .poll(() => totalSetLines(page))
+        .toEqual({ lines: [...lines], countSize, countInside: true });
+    });
 });

@@ -1,25 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { fabLabel, restTitle, runRegion, setSeconds } from '../test/figures.mjs';
 import { focusedNow } from './support/focused';
-import { homeNames, phoneOnHome } from './support/phone';
-import { startRun } from '../test/screens.mjs';
-
-const phone = phoneOnHome();
+import { expect, homeNames, test } from './support/phone';
+import { gone, startRun, stepClockUntil } from '../test/screens.mjs';
 
 async function focusIs(page: Page, expected: string): Promise<void> {
   await expect.poll(() => page.evaluate(focusedNow), { timeout: 10_000 }).toBe(expected);
 }
 
-describe('a screen reader through a run', () => {
-  it('keeps its place on the run through every phase, and hears each phase once', async () => {
-    const { page } = phone;
+test.describe('a screen reader through a run', () => {
+  test('keeps its place on the run through every phase, and hears each phase once', async ({
+    phoneOnHome: { page },
+  }) => {
     const names = await homeNames(page);
     const run = await startRun(page, '1', { paused: true });
     // The focus moves once the page has come in, which takes frames: a frame at a time.
     const moved = async () => (await page.evaluate(focusedNow)) === `region "${runRegion}"`;
-    for (let frame = 0; frame < 120 && !(await moved()); frame++) await page.clock.runFor(16);
-    expect(await page.evaluate(focusedNow)).toBe(`region "${runRegion}"`);
+    await stepClockUntil(page, moved, { frames: 120, what: `the focus on region "${runRegion}"` });
 
     // From here on: every text the live region takes, and where the focus is at every change
     // of the page, the phases' changes among them.
@@ -65,7 +62,7 @@ describe('a screen reader through a run', () => {
 
     await page.clock.runFor(2000);
     await page.clock.resume();
-    await run.waitFor({ state: 'detached' });
+    await gone(page, 'run');
     await focusIs(page, `button "${fabLabel}"`);
   });
 });

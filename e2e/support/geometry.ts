@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 /**
  * What is wrong with how the texts and pictures under `root` are drawn: a text or picture
