@@ -45,14 +45,14 @@ function running(pid: number): boolean {
  * named after the run (the workers' parent); those of runs that have ended go as one begins.
  */
 async function nextOfRun(): Promise<string> {
-  const folder = (run: number) => join(tmpdir(), `tembrio-next-of-run-${run}`);
-  const dir = folder(process.ppid);
+  const dir = join(tmpdir(), `tembrio-next-of-run-${process.ppid}`);
   const lock = `${dir}.lock`;
   const failed = join(lock, 'failed');
   let building = true;
   try {
     mkdirSync(lock);
-  } catch {
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     building = false;
   }
   if (building) {

@@ -4,14 +4,8 @@ import { dailyCount } from '../test/figures.mjs';
 import { expect, openPhone, test, toHome, type Phone } from './support/phone';
 
 const dist = new URL('../dist/', import.meta.url);
-const page = readFileSync(new URL('index.html', dist), 'utf8');
 const hrefs = (html: string) =>
   [...html.matchAll(/<link [^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-const [head, body] = page.split('</head>');
-/** The files the page asks for as it reads its head, and those it lists for later. */
-const firstCode = hrefs(head).filter((file) => /\.(?:js|css)$/.test(file));
-const laterCode = hrefs(/<template id="later-screens">([\s\S]*?)<\/template>/.exec(body)![1]);
-const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(head)![1];
 
 interface Fetched {
   file: string;
@@ -28,8 +22,17 @@ test.describe('a first visit, file by file', () => {
   let server: ServedFolder;
   let fetched: Fetched[];
   let shown: string[];
+  /** The files the page asks for as it reads its head, and those it lists for later. */
+  let firstCode: string[];
+  let laterCode: string[];
+  let entry: string;
 
   test.beforeAll(async () => {
+    // Read in the run, once it has built the app; listing the tests needs no build.
+    const [head, body] = readFileSync(new URL('index.html', dist), 'utf8').split('</head>');
+    firstCode = hrefs(head).filter((file) => /\.(?:js|css)$/.test(file));
+    laterCode = hrefs(/<template id="later-screens">([\s\S]*?)<\/template>/.exec(body)![1]);
+    entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(head)![1];
     server = await serveFolder(dist.pathname, { compression: 'gzip' });
     phone = await openPhone({ url: server.url });
     await toHome(phone.page);
