@@ -176,6 +176,12 @@ test.describe('a deploy under an open page', () => {
   }
 });
 
+/** The code the built page's head asks for: what it paints its first screen with. */
+function headCode(): string[] {
+  const head = readFileSync(join(dist, 'index.html'), 'utf8').split('</head>')[0];
+  return [...head.matchAll(/(?:href|src)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`);
+}
+
 /** Home, standing, in real time: the splash counts its own 4 s while the files come. */
 async function homeStands(page: Page) {
   await page.locator('#home').waitFor({ timeout: 40_000 });
@@ -235,22 +241,31 @@ test.describe('a deploy during a first visit', () => {
       next,
     }) => {
       let deployed: Promise<void> | undefined;
-      server = await serveFolder(dist, {
+      const sent = new Set<string>();
+      const head = headCode();
+      const served = await serveFolder(dist, {
         compression: 'gzip',
         link: link === 'the slow link' ? slowLink : undefined,
         keepPrevious: host === 'keeps',
-        // The page's last byte has gone: it paints at once, from itself alone.
         onSent: (entry) => {
-          if (entry.path !== '/' || deployed) return;
+          sent.add(entry.path);
+          if (deployed) return;
+          // At first paint: the page and the code it paints with have come, nothing after them.
+          // Mid-splash: the page's last byte has gone, and it paints at once from itself alone.
+          if (at === 'first paint' ? !head.every((file) => sent.has(file)) : entry.path !== '/')
+            return;
           const wait = at === 'mid-splash' ? 2000 : 0;
           deployed = new Promise((done) => setTimeout(done, wait)).then(() =>
-            server!.swap(next.dir),
+            served.swap(next.dir),
           );
         },
       });
+      server = served;
+      // The deploy takes no time of its own, so that it comes at its moment, loaded or not.
+      await served.ready(next.dir);
       let documents = 0;
       phone = await openPhone({
-        url: server!.url,
+        url: served.url,
         prepare: async (page) => void page.on('domcontentloaded', () => void documents++),
       });
       const { page } = phone;
