@@ -1,11 +1,20 @@
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
 import { buildNextRelease, nextMark } from '../scripts/nextRelease.mjs';
 import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
-import { openPhone, toHome, withPhones, type Phone } from './support/phone';
+import { expect, openPhone, test as base, toHome, type Phone } from './support/phone';
 import {
   control,
   goBack,
@@ -19,17 +28,72 @@ import {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
-let next: ReturnType<typeof buildNextRelease>;
 
-withPhones();
-beforeAll(() => void (next = buildNextRelease(root)), 120_000);
-afterAll(() => next?.remove());
+/** Whether the process `pid` still runs. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
-let server: ServedFolder;
+/**
+ * The next release, built once for the whole run and shared by its workers, which run these
+ * tests side by side: the first to ask builds it, the others wait for its folder. The folder is
+ * named after the run (the workers' parent); those of runs that have ended go as one begins.
+ */
+async function nextOfRun(): Promise<string> {
+  const dir = join(tmpdir(), `tembrio-next-of-run-${process.ppid}`);
+  const lock = `${dir}.lock`;
+  const failed = join(lock, 'failed');
+  let building = true;
+  try {
+    mkdirSync(lock);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    building = false;
+  }
+  if (building) {
+    for (const name of readdirSync(tmpdir())) {
+      const run = /^tembrio-next-of-run-(\d+)(?:\.lock)?$/.exec(name)?.[1];
+      if (run && Number(run) !== process.ppid && !running(Number(run)))
+        rmSync(join(tmpdir(), name), { recursive: true, force: true });
+    }
+    try {
+      const built = buildNextRelease(root);
+      renameSync(built.dir, dir);
+      built.remove();
+    } catch (error) {
+      writeFileSync(failed, String(error));
+      throw error;
+    }
+  }
+  await expect
+    .poll(() => existsSync(dir) || existsSync(failed), {
+      message: 'the next release, built by another worker',
+      timeout: 120_000,
+    })
+    .toBe(true);
+  if (!existsSync(dir)) throw new Error(readFileSync(failed, 'utf8'));
+  return dir;
+}
+
+const test = base.extend<object, { next: { dir: string } }>({
+  next: [
+     
+    async ({}, provide) => provide({ dir: await nextOfRun() }),
+    { scope: 'worker', timeout: 150_000 },
+  ],
+});
+test.describe.configure({ mode: 'parallel' });
+
+let server: ServedFolder | undefined;
 let phone: Phone;
-afterEach(async () => {
-  await phone?.close();
+test.afterEach(async () => {
   await server?.stop();
+  server = undefined;
 });
 
 /** Which release runs in the page, and whether it is still the life the test marked. */
@@ -45,7 +109,7 @@ const mark = () => ((window as { marked?: boolean }).marked = true);
 
 /** Each card opens its detail, the floating button rep entry, and a run starts and is left. */
 async function everyControlWorks(page: Page) {
-  expect(await screen(page, 'home').locator('.home-card-button').count()).toBe(dailyCount);
+  await expect(screen(page, 'home').locator('.home-card-button')).toHaveCount(dailyCount);
   for (let i = 0; i < dailyCount; i++) {
     await openCard(page, i);
     await goBack(page, 'detail');
@@ -56,10 +120,10 @@ async function everyControlWorks(page: Page) {
   await stand(page, 'home');
 }
 
-const countdown = (page: Page) => screen(page, 'run').getByRole('timer').textContent();
+const countdown = (page: Page) => screen(page, 'run').getByRole('timer');
 
-describe('a deploy under an open page', () => {
-  it.each([
+test.describe('a deploy under an open page', () => {
+  for (const moment of [
     { moment: 'on home', backs: 0, reach: toHome },
     {
       moment: 'on the detail page',
@@ -85,28 +149,38 @@ describe('a deploy under an open page', () => {
         await startRun(page, '1');
       },
     },
-  ])('$moment leaves every control working, in the same life of the page', async (moment) => {
-    server = await serveFolder(dist, { compression: 'gzip' });
-    phone = await openPhone({ url: server.url });
-    const { page } = phone;
-    await page.locator('#boot-splash:not([hidden]), .splash').first().waitFor();
-    await moment.reach(page);
-    await page.evaluate(mark);
-    await server.swap(next.dir);
-    if (moment.moment === 'mid-run') {
-      // The run goes on as it was.
-      const before = await countdown(page);
-      await page.clock.runFor(3000);
-      expect(await countdown(page)).not.toBe(before);
-    }
-    if (!(await screen(page, 'home').count())) await toHome(page);
-    for (let i = 0; i < moment.backs; i++) await page.goBack();
-    await stand(page, 'home');
-    await everyControlWorks(page);
-    expect(await release(page)).toEqual({ next: false, sameLife: true });
-    expect(phone.errors).toEqual([]);
-  });
+  ]) {
+    test(`${moment.moment} leaves every control working, in the same life of the page`, async ({
+      next,
+    }) => {
+      server = await serveFolder(dist, { compression: 'gzip' });
+      phone = await openPhone({ url: server.url });
+      const { page } = phone;
+      await page.locator('#boot-splash:not([hidden]), .splash').first().waitFor();
+      await moment.reach(page);
+      await page.evaluate(mark);
+      await server.swap(next.dir);
+      if (moment.moment === 'mid-run') {
+        // The run goes on as it was.
+        const before = (await countdown(page).textContent()) ?? '';
+        await page.clock.runFor(3000);
+        await expect(countdown(page), 'the countdown 3 s on').not.toHaveText(before);
+      }
+      if (!(await screen(page, 'home').count())) await toHome(page);
+      for (let i = 0; i < moment.backs; i++) await page.goBack();
+      await stand(page, 'home');
+      await everyControlWorks(page);
+      expect(await release(page)).toEqual({ next: false, sameLife: true });
+      expect(phone.errors).toEqual([]);
+    });
+  }
 });
+
+/** The code the built page's head asks for: what it paints its first screen with. */
+function headCode(): string[] {
+  const head = readFileSync(join(dist, 'index.html'), 'utf8').split('</head>')[0];
+  return [...head.matchAll(/(?:href|src)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`);
+}
 
 /** Home, standing, in real time: the splash counts its own 4 s while the files come. */
 async function homeStands(page: Page) {
@@ -124,51 +198,74 @@ async function tapped(page: Page, lives: () => number): Promise<'same life' | 'n
     page
       .evaluate((mark) => document.documentElement.dataset.release === mark, nextMark)
       .catch(() => false);
-  for (const deadline = Date.now() + 40_000; ;) {
-    if (await isNext()) return 'new release';
-    if (lives() === 1 && (await screen(page, 'detail').count())) return 'same life';
-    if (await updated.isVisible().catch(() => false)) break;
-    if (Date.now() > deadline) throw new Error(`Nothing came of the tap: ${await onScreen(page)}`);
-    await new Promise((later) => setTimeout(later, 50));
-  }
+  let came = '';
+  await expect
+    .poll(
+      async () =>
+        (came = (await isNext())
+          ? 'new release'
+          : lives() === 1 && (await screen(page, 'detail').count())
+            ? 'same life'
+            : (await updated.isVisible().catch(() => false))
+              ? 'the page that says so'
+              : `nothing yet, on screen: ${await onScreen(page).catch(() => 'a page loading')}`),
+      { message: 'what came of the tap', timeout: 40_000 },
+    )
+    .toMatch(/^(new release|same life|the page that says so)$/);
+  if (came !== 'the page that says so') return came as 'same life' | 'new release';
   // Every control meets the same answer, never a spinner, until the person asks for the new one.
   await page.goBack();
   await stand(page, 'home');
   await (await control(page, 'card', 1)).tap();
-  await updated.waitFor({ timeout: 5000 });
+  await expect(updated).toBeVisible();
   await page.getByRole('button', { name: 'Open the new version' }).tap();
-  await page.waitForFunction((mark) => document.documentElement.dataset.release === mark, nextMark);
+  await expect
+    .poll(isNext, { message: 'the new release, once asked for', timeout: 40_000 })
+    .toBe(true);
   return 'new release';
 }
 
-describe('a deploy during a first visit', () => {
-  it.each([
+test.describe('a deploy during a first visit', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const { at, link, host, tap, then } of [
     { at: 'first paint', link: 'a fast link', host: 'removes', tap: null, then: 'new release' },
     { at: 'first paint', link: 'a fast link', host: 'keeps', tap: null, then: 'same life' },
     { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 0, then: 'new release' },
     { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 700, then: 'new release' },
     { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 1500, then: 'new release' },
     { at: 'mid-splash', link: 'the slow link', host: 'keeps', tap: 0, then: 'same life' },
-  ] as const)(
-    'at $at over $link, on a host that $host the old files, then a tap $tap ms after home stands: the $then, every control working',
-    async ({ at, link, host, tap, then }) => {
+  ] as const) {
+    const after = tap === null ? 'no tap' : `a tap ${tap} ms after home stands`;
+    test(`at ${at} over ${link}, on a host that ${host} the old files, then ${after}: the ${then}, every control working`, async ({
+      next,
+    }) => {
       let deployed: Promise<void> | undefined;
-      server = await serveFolder(dist, {
+      const sent = new Set<string>();
+      const head = headCode();
+      const served = await serveFolder(dist, {
         compression: 'gzip',
         link: link === 'the slow link' ? slowLink : undefined,
         keepPrevious: host === 'keeps',
-        // The start-up script's last byte has gone: the splash paints at once.
         onSent: (entry) => {
-          if (!/^\/assets\/index-[^/]*\.js$/.test(entry.path) || deployed) return;
+          sent.add(entry.path);
+          if (deployed) return;
+          // At first paint: the page and the start-up script that shows its splash have come,
+          // nothing after them. Mid-splash: two seconds after the page's last byte.
+          if (at === 'first paint' ? !head.every((file) => sent.has(file)) : entry.path !== '/')
+            return;
           const wait = at === 'mid-splash' ? 2000 : 0;
           deployed = new Promise((done) => setTimeout(done, wait)).then(() =>
-            server.swap(next.dir),
+            served.swap(next.dir),
           );
         },
       });
+      server = served;
+      // The deploy takes no time of its own, so that it comes at its moment, loaded or not.
+      await served.ready(next.dir);
       let documents = 0;
       phone = await openPhone({
-        url: server.url,
+        url: served.url,
         prepare: async (page) => void page.on('domcontentloaded', () => void documents++),
       });
       const { page } = phone;
@@ -210,7 +307,6 @@ describe('a deploy during a first visit', () => {
             ),
         ),
       ).toEqual([]);
-    },
-    120_000,
-  );
+    });
+  }
 });

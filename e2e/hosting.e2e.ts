@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, inject, it } from 'vitest';
 import { buildEnv } from '../scripts/freshBuild.mjs';
+import { baseURL, expect, test } from './support/phone';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 
@@ -15,11 +15,12 @@ function files(dir: string): Map<string, Buffer> {
   return new Map(names.sort().map((name) => [name, readFileSync(join(dir, name))]));
 }
 
-describe('a build', () => {
-  const again = mkdtempSync(join(tmpdir(), 'tembrio-again-'));
-  afterAll(() => rmSync(again, { recursive: true, force: true }));
+test.describe('a build', () => {
+  let again: string;
+  test.beforeAll(() => void (again = mkdtempSync(join(tmpdir(), 'tembrio-again-'))));
+  test.afterAll(() => rmSync(again, { recursive: true, force: true }));
 
-  it('is the same bytes when made again from the same sources', () => {
+  test('is the same bytes when made again from the same sources', () => {
     // The test runner's NODE_ENV=test would make it a build of React's development code.
     const build = spawnSync('npx', ['vite', 'build', '--outDir', again, '--emptyOutDir'], {
       encoding: 'utf8',
@@ -33,19 +34,19 @@ describe('a build', () => {
     expect(differing.map(([name]) => name)).toEqual([]);
   });
 
-  it('carries the page a host serves for a missing path, and keeps it out of the offline cache', () => {
+  test('carries the page a host serves for a missing path, and keeps it out of the offline cache', () => {
     expect(readFileSync(join(dist, '404.html'), 'utf8')).toContain('<h1>Not found</h1>');
     expect(readFileSync(join(dist, 'sw.js'), 'utf8')).not.toContain('404.html');
   });
 });
 
-describe('the server', () => {
+test.describe('the server', () => {
   const hashed = () => {
     const script = readdirSync(join(dist, 'assets')).find((name) => /^MyApp-.*\.js$/.test(name));
     return `assets/${script}`;
   };
 
-  it.each([
+  for (const { path, type, cache, encoding } of [
     { path: '', type: 'text/html; charset=utf-8', cache: 'no-cache', encoding: 'gzip' },
     { path: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache', encoding: 'gzip' },
     { path: 'sw.js', type: 'text/javascript; charset=utf-8', cache: 'no-cache', encoding: 'gzip' },
@@ -63,10 +64,9 @@ describe('the server', () => {
       cache: 'public, max-age=31536000, immutable',
       encoding: 'gzip',
     },
-  ])(
-    'sends $path as $type, cached as "$cache", compressed as $encoding',
-    async ({ path, type, cache, encoding }) => {
-      const url = new URL(path === 'the hashed app code' ? hashed() : path, inject('baseURL'));
+  ]) {
+    test(`sends ${path || '/'} as ${type}, cached as "${cache}", compressed as ${encoding}`, async () => {
+      const url = new URL(path === 'the hashed app code' ? hashed() : path, baseURL());
       const response = await fetch(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
       expect(response.status, `${url}`).toBe(200);
       expect(
@@ -91,11 +91,11 @@ describe('the server', () => {
       expect(Buffer.from(await response.arrayBuffer())).toEqual(
         readFileSync(join(dist, path === 'the hashed app code' ? hashed() : path || 'index.html')),
       );
-    },
-  );
+    });
+  }
 
-  it('answers a path that is none of the app’s with its not-found page', async () => {
-    const response = await fetch(new URL('no/such/page', inject('baseURL')));
+  test('answers a path that is none of the app’s with its not-found page', async () => {
+    const response = await fetch(new URL('no/such/page', baseURL()));
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await response.text()).toContain('<h1>Not found</h1>');

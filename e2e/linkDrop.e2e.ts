@@ -1,43 +1,41 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
-import { openPhone, withPhones, type Phone } from './support/phone';
+import { expect, openPhone, test } from './support/phone';
 import { control, goBack, onScreen, screen, stand } from '../test/screens.mjs';
 
-withPhones();
-
 const dist = new URL('../dist/', import.meta.url).pathname;
-let server: ServedFolder;
-let phone: Phone;
-afterEach(async () => {
-  await phone?.close();
+let server: ServedFolder | undefined;
+test.afterEach(async () => {
   await server?.stop();
+  server = undefined;
 });
 
-describe('the link dropped during a first visit over the slow link', () => {
-  it.each([
+test.describe('the link dropped during a first visit over the slow link', () => {
+  // Each row waits on real time, over a link of its own.
+  test.describe.configure({ mode: 'parallel', timeout: 120_000 });
+
+  for (const { dropAt, detailCode, says } of [
     { dropAt: 0, detailCode: 'never came', says: 'no connection' },
     { dropAt: 5, detailCode: 'came', says: /^(detail|no connection)$/ },
     { dropAt: 15, detailCode: 'came', says: 'detail' },
     { dropAt: 30, detailCode: 'came', says: 'detail' },
-  ])(
-    'at $dropAt s, the detail’s code having $detailCode, then a tap on a card, then the link back: the page says $says, never a spinner, and every control works after',
-    async ({ dropAt, detailCode, says }) => {
-      server = await serveFolder(dist, { compression: 'gzip', link: slowLink });
+  ]) {
+    test(`at ${dropAt} s, the detail’s code having ${detailCode}, then a tap on a card, then the link back: the page says ${typeof says === 'string' ? says : 'detail or no connection'}, never a spinner, and every control works after`, async () => {
+      const host = await serveFolder(dist, { compression: 'gzip', link: slowLink });
+      server = host;
       // A real first visit: its worker installing over the same link.
-      phone = await openPhone({
-        url: server.url,
+      const { page } = await openPhone({
+        url: host.url,
         serviceWorkers: 'allow',
         prepare: (page) =>
           detailCode === 'never came'
             ? page.route(/\/WorkoutDetail-[^/]*\.js$/, (route) => route.abort())
             : Promise.resolve(),
       });
-      const { page } = phone;
       const dropped = new Promise((later) => setTimeout(later, dropAt * 1000));
       await page.locator('#home').waitFor({ timeout: 40_000 });
       await stand(page, 'home');
       await dropped;
-      server.setOffline(true);
+      host.setOffline(true);
       await page.context().setOffline(true);
       await (await control(page, 'card')).tap();
       const noConnection = page.getByRole('heading', { name: 'No connection' });
@@ -51,14 +49,14 @@ describe('the link dropped during a first visit over the slow link', () => {
       expect(said).toMatch(says);
       await page.unrouteAll();
       // No storm of requests while the link is down.
-      const refused = server.refused;
+      const refused = host.refused;
       await new Promise((later) => setTimeout(later, 3000));
-      expect(server.refused - refused, 'requests in 3 s with the link down').toBeLessThan(10);
+      expect(host.refused - refused, 'requests in 3 s with the link down').toBeLessThan(10);
 
-      server.setOffline(false);
+      host.setOffline(false);
       await page.context().setOffline(false);
       if (said === 'no connection') {
-        await page.getByRole('heading', { name: 'Back online' }).waitFor({ timeout: 5000 });
+        await expect(page.getByRole('heading', { name: 'Back online' })).toBeVisible();
         await page.getByRole('button', { name: 'Start again' }).tap();
         // One tap starts the app again, from its splash.
         await page.locator('#home').waitFor({ timeout: 40_000 });
@@ -71,7 +69,6 @@ describe('the link dropped during a first visit over the slow link', () => {
         await goBack(page, 'detail');
         await stand(page, 'home');
       }
-    },
-    120_000,
-  );
+    });
+  }
 });

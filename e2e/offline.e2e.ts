@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPhone, pauseClock, top, withPhones, type Phone } from './support/phone';
-import { stand } from '../test/screens.mjs';
-import { stops, visitStops, type Stop } from '../test/screens.mjs';
+import type { Page } from '@playwright/test';
+import { expect, openPhone, pauseClock, test, top, type Phone } from './support/phone';
+import { stand, stops, visitStops, type Stop } from '../test/screens.mjs';
 import { accentColour, backgroundColour, catalogue, dailyCount } from '../test/figures.mjs';
-
-withPhones();
 
 /** Loads a picture in the page; gives its size, or null when it does not load. */
 function pictureSize(page: Page, url: string) {
@@ -21,16 +17,16 @@ function pictureSize(page: Page, url: string) {
   );
 }
 
-describe('installable', () => {
+test.describe('installable', () => {
   let phone: Phone;
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     phone = await openPhone();
   });
-  afterAll(async () => {
+  test.afterAll(async () => {
     await phone.close();
   });
 
-  it('links a manifest that installs Tembrio, standalone in portrait, with icons that load', async () => {
+  test('links a manifest that installs Tembrio, standalone in portrait, with icons that load', async () => {
     const { page } = phone;
     // The manifest is linked once home stands, so that it does not share a slow link before.
     await stand(page, 'home');
@@ -47,9 +43,7 @@ describe('installable', () => {
       orientation: 'portrait',
     });
     // The page's own bar colour is the manifest's.
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
-      accentColour,
-    );
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', accentColour);
     const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
     const loaded = [];
     for (const icon of icons) {
@@ -63,12 +57,12 @@ describe('installable', () => {
     ]);
   });
 
-  it('carries the tags and the touch icon that add it to an iPhone home screen', async () => {
+  test('carries the tags and the touch icon that add it to an iPhone home screen', async () => {
     const { page } = phone;
-    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
-    expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
-    expect(await meta('apple-mobile-web-app-title')).toBe('Tembrio');
-    expect(await meta('apple-mobile-web-app-status-bar-style')).toBeTruthy();
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`);
+    await expect(meta('apple-mobile-web-app-capable')).toHaveAttribute('content', 'yes');
+    await expect(meta('apple-mobile-web-app-title')).toHaveAttribute('content', 'Tembrio');
+    await expect(meta('apple-mobile-web-app-status-bar-style')).toHaveAttribute('content', /./);
     const touchIcon = await page
       .locator('link[rel="apple-touch-icon"]')
       .evaluate((l: HTMLLinkElement) => l.href);
@@ -88,62 +82,63 @@ function precached(page: Page, path: string) {
 async function loadedPictures(page: Page): Promise<string[]> {
   const pictures = top(page).locator('img');
   await expect
-    .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete)))
-    .toBe(true);
+    .poll(
+      () =>
+        pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.filter((i) => !i.complete).map((i) => i.src),
+        ),
+      { message: 'the pictures still loading' },
+    )
+    .toEqual([]);
   return pictures.evaluateAll((imgs: HTMLImageElement[]) =>
     imgs.map((img) => (img.naturalWidth > 0 ? 'loaded' : img.src)),
   );
 }
 
-describe('offline', () => {
-  it('starts and runs with no network after one visit, every file and picture from the offline cache', async () => {
-    const phone = await openPhone({ serviceWorkers: 'allow' });
-    try {
-      const { page } = phone;
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // The worker takes charge of the pages opened after it; it claims none already open.
-      await page.reload();
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+test.describe('offline', () => {
+  test('starts and runs with no network after one visit, every file and picture from the offline cache', async () => {
+    const { page } = await openPhone({ serviceWorkers: 'allow' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The worker takes charge of the pages opened after it; it claims none already open.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-      await page.context().setOffline(true);
-      const network: string[] = [];
-      page.on('response', (response) => {
-        if (!response.fromServiceWorker()) network.push(response.url());
-      });
-      await pauseClock(page);
-      await page.reload();
-      const pictures = new Map<Stop, string[]>();
-      await visitStops(page, async (stop) => {
-        pictures.set(stop, await loadedPictures(page));
-      });
+    await page.context().setOffline(true);
+    const network: string[] = [];
+    page.on('response', (response) => {
+      if (!response.fromServiceWorker()) network.push(response.url());
+    });
+    await pauseClock(page);
+    await page.reload();
+    const pictures = new Map<Stop, string[]>();
+    await visitStops(page, async (stop) => {
+      pictures.set(stop, await loadedPictures(page));
+    });
 
-      const loaded = (n: number) => new Array<string>(n).fill('loaded');
-      expect(Object.fromEntries(stops.map((stop) => [stop, pictures.get(stop)]))).toEqual({
-        splash: loaded(1),
-        home: loaded(dailyCount),
-        detail: loaded(1),
-        'rep entry': [],
-        'error dialog': [],
-        exercise: loaded(1),
-        rest: [],
-      });
-      // Every picture of the catalogue, not only those of the five listed today.
-      const everyPicture: Record<string, string> = {};
-      for (const { picture } of catalogue) {
-        everyPicture[picture] = !(await precached(page, picture))
-          ? 'not precached'
-          : (await pictureSize(page, picture))
-            ? 'loads'
-            : 'precached, but does not load';
-      }
-      expect(everyPicture).toEqual(
-        Object.fromEntries(catalogue.map(({ picture }) => [picture, 'loads'])),
-      );
-      expect(network).toEqual([]);
-    } finally {
-      await phone.close();
+    const loaded = (n: number) => new Array<string>(n).fill('loaded');
+    expect(Object.fromEntries(stops.map((stop) => [stop, pictures.get(stop)]))).toEqual({
+      splash: loaded(1),
+      home: loaded(dailyCount),
+      detail: loaded(1),
+      'rep entry': [],
+      'error dialog': [],
+      exercise: loaded(1),
+      rest: [],
+    });
+    // Every picture of the catalogue, not only those of the five listed today.
+    const everyPicture: Record<string, string> = {};
+    for (const { picture } of catalogue) {
+      everyPicture[picture] = !(await precached(page, picture))
+        ? 'not precached'
+        : (await pictureSize(page, picture))
+          ? 'loads'
+          : 'precached, but does not load';
     }
+    expect(everyPicture).toEqual(
+      Object.fromEntries(catalogue.map(({ picture }) => [picture, 'loads'])),
+    );
+    expect(network).toEqual([]);
   });
 });

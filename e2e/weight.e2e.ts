@@ -1,21 +1,11 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
-import { openPhone, toHome, withPhones, type Phone } from './support/phone';
-
-withPhones();
+import { expect, openPhone, test, toHome, type Phone } from './support/phone';
 
 const dist = new URL('../dist/', import.meta.url);
-const page = readFileSync(new URL('index.html', dist), 'utf8');
 const hrefs = (html: string) =>
   [...html.matchAll(/<link [^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-const listed = (id: string) =>
-  hrefs(new RegExp(`<template id="${id}">([\\s\\S]*?)</template>`).exec(page)![1]);
-/** The files the page lists for its first screen, and those it lists for later. */
-const firstCode = listed('first-screen');
-const laterCode = listed('later-screens');
-const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(page)![1];
 
 interface Fetched {
   file: string;
@@ -27,13 +17,24 @@ interface Fetched {
   bytes: number;
 }
 
-describe('a first visit, file by file', () => {
+test.describe('a first visit, file by file', () => {
   let phone: Phone;
   let server: ServedFolder;
   let fetched: Fetched[];
   let shown: string[];
+  /** The files the page lists for its first screen, and those it lists for later. */
+  let firstCode: string[];
+  let laterCode: string[];
+  let entry: string;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
+    // Read in the run, once it has built the app; listing the tests needs no build.
+    const page = readFileSync(new URL('index.html', dist), 'utf8');
+    const listed = (id: string) =>
+      hrefs(new RegExp(`<template id="${id}">([\\s\\S]*?)</template>`).exec(page)![1]);
+    firstCode = listed('first-screen');
+    laterCode = listed('later-screens');
+    entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(page)![1];
     server = await serveFolder(dist.pathname, { compression: 'gzip' });
     phone = await openPhone({ url: server.url });
     await toHome(phone.page);
@@ -56,18 +57,17 @@ describe('a first visit, file by file', () => {
       const files = read().map((f) => f.file);
       return laterCode.filter((file) => !files.includes(file));
     };
-    for (let waited = 0; missing().length > 0; waited += 100) {
-      if (waited > 20_000) throw new Error(`Never fetched: ${missing().join(', ')}`);
-      await new Promise((later) => setTimeout(later, 100));
-    }
+    await expect
+      .poll(missing, { message: 'the later files never fetched', timeout: 20_000 })
+      .toEqual([]);
     fetched = read();
   });
-  afterAll(async () => {
+  test.afterAll(async () => {
     await phone?.close();
     await server?.stop();
   });
 
-  it('lists every file of the code once: for the first screen, for later, or the entry', () => {
+  test('lists every file of the code once: for the first screen, for later, or the entry', () => {
     const built = readdirSync(new URL('assets/', dist))
       .filter((name) => /-[\w-]{8}\.(?:js|css)$/.test(name))
       .map((name) => `assets/${name}`);
@@ -75,7 +75,7 @@ describe('a first visit, file by file', () => {
     expect(listed.toSorted()).toEqual(built.toSorted());
   });
 
-  it('fetches each listed file once, and the later ones only once the first screen is in', () => {
+  test('fetches each listed file once, and the later ones only once the first screen is in', () => {
     const asked = server.log.map((r) => r.path.slice(1));
     const twice = asked.filter((file, i) => asked.indexOf(file) !== i);
     expect(twice, 'fetched more than once').toEqual([]);
@@ -93,7 +93,7 @@ describe('a first visit, file by file', () => {
     ).toEqual([]);
   });
 
-  it('asks for no more than 150 KB of code and style, as sent, before the first screen is in', () => {
+  test('asks for no more than 150 KB of code and style, as sent, before the first screen is in', () => {
     const laterFrom = Math.min(
       ...fetched.filter((f) => laterCode.includes(f.file)).map((f) => f.start),
     );
@@ -109,7 +109,7 @@ describe('a first visit, file by file', () => {
     expect(total, JSON.stringify(code)).toBeLessThanOrEqual(150 * 1024);
   });
 
-  it("fetches no picture but home's five before home stands, and those five within 35 KB", () => {
+  test("fetches no picture but home's five before home stands, and those five within 35 KB", () => {
     expect(shown).toHaveLength(dailyCount);
     const pictures = fetched.filter((f) => f.file.endsWith('.png'));
     expect(pictures.map((f) => `/${f.file}`).filter((file) => !shown.includes(file))).toEqual([]);

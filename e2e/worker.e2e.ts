@@ -1,50 +1,95 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from '@playwright/test';
 import { buildNextRelease } from '../scripts/nextRelease.mjs';
 import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
-import { openPhone, withPhones, type Phone } from './support/phone';
-import { stand } from '../test/screens.mjs';
+import { expect, openPhone, test as base } from './support/phone';
+import { stand, watchPages } from '../test/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 
-withPhones();
+type Release = ReturnType<typeof buildNextRelease>;
 
-let server: ServedFolder;
-let phone: Phone;
-afterEach(async () => {
-  await phone?.close();
-  await server?.stop();
+/** The releases deployed here, each built by the worker whose test deploys it, once. */
+const test = base.extend<object, { next: Release; pictureOnly: Release }>({
+  next: [
+     
+    async ({}, provide) => {
+      const release = buildNextRelease(root);
+      await provide(release);
+      release.remove();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  pictureOnly: [
+     
+    async ({}, provide) => {
+      const release = buildNextRelease(root, { picture: 'one.png', as: 'two.png' });
+      await provide(release);
+      release.remove();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
 });
+
+let server: ServedFolder | undefined;
+test.afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+/**
+ * Runs in the page from its first script: notes what came of the worker it registers. Read
+ * from outside, a registration whose install fails at once may come and go between two looks.
+ */
+function watchWorker() {
+  const seen = window as { workerCame?: string };
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = async function (...args) {
+    seen.workerCame = 'installing';
+    try {
+      const registration = await register.apply(this, args);
+      const worker = registration.installing ?? registration.waiting ?? registration.active;
+      const note = () => {
+        if (worker?.state === 'redundant') seen.workerCame = 'failed';
+        else if (worker?.state !== 'installing') seen.workerCame = 'installed';
+      };
+      worker?.addEventListener('statechange', note);
+      note();
+      return registration;
+    } catch (error) {
+      seen.workerCame = 'failed';
+      throw error;
+    }
+  };
+}
+
+/** A phone on `url` with the worker allowed, each of its tabs watching the worker. */
+const installing = (url: string) =>
+  openPhone({
+    url,
+    serviceWorkers: 'allow',
+    prepare: (page) => page.context().addInitScript(watchWorker),
+  });
 
 /** Waits until the worker of this start has installed, or failed to. */
 async function workerSettled(page: Page): Promise<void> {
-  let sawInstalling = false;
-  for (const deadline = Date.now() + 40_000; Date.now() < deadline;) {
-    const now = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return {
-        there: !!registration,
-        installing: !!registration?.installing,
-        installed: !!(registration?.waiting || registration?.active),
-      };
-    });
-    sawInstalling ||= now.installing;
-    // Installed, waiting or in charge; or gone again, its install having failed.
-    if (!now.installing && (now.installed || (sawInstalling && !now.there))) return;
-    await new Promise((later) => setTimeout(later, 20));
-  }
-  throw new Error('The worker neither installed nor failed within 40 s.');
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as { workerCame?: string }).workerCame ?? 'nothing yet'),
+      { message: 'the worker of this start, installed or failed', timeout: 40_000 },
+    )
+    .toMatch(/^(installed|failed)$/);
 }
 
 /** A start of the installed app in a new tab, the last one closed first. */
 async function start(context: BrowserContext, url: string): Promise<Page | null> {
   for (const open of context.pages()) await open.close();
   const page = await context.newPage();
+  await page.addInitScript(watchPages);
   const reached = await page.goto(url).then(
     () => true,
     () => false,
@@ -56,75 +101,74 @@ async function start(context: BrowserContext, url: string): Promise<Page | null>
 const asServed = (page: Page, path: string) =>
   page.evaluate(async (path) => [...new Uint8Array(await (await fetch(path)).arrayBuffer())], path);
 
-describe('the worker', () => {
-  let next: ReturnType<typeof buildNextRelease>;
-  let pictureOnly: ReturnType<typeof buildNextRelease>;
-  beforeAll(() => {
-    next = buildNextRelease(root);
-    pictureOnly = buildNextRelease(root, { picture: 'one.png', as: 'two.png' });
-  }, 180_000);
-  afterAll(() => {
-    next?.remove();
-    pictureOnly?.remove();
-  });
+test.describe('the worker', () => {
+  test.describe.configure({ mode: 'parallel', timeout: 120_000 });
 
-  it('never keeps two releases: with a deploy just after its script came, every offline start that it serves shows home whole', async () => {
+  test('never keeps two releases: with a deploy just after its script came, every offline start that it serves shows home whole', async ({
+    next,
+  }) => {
     let deployed: Promise<void> | undefined;
-    server = await serveFolder(dist, {
+    const host = await serveFolder(dist, {
       compression: 'gzip',
       onSent: (entry) => {
-        if (entry.path === '/sw.js' && !deployed) deployed = server.swap(next.dir);
+        if (entry.path === '/sw.js' && !deployed) deployed = host.swap(next.dir);
       },
     });
-    await server.ready(next.dir);
-    phone = await openPhone({ url: server.url, serviceWorkers: 'allow' });
+    server = host;
+    await host.ready(next.dir);
+    const phone = await installing(host.url);
     const context = phone.page.context();
     await workerSettled(phone.page);
     expect(deployed, 'the deploy came').toBeDefined();
     await deployed;
     let homeOffline = 0;
     for (let starts = 0; starts < 3 && homeOffline === 0; starts++) {
-      server.setOffline(true);
+      host.setOffline(true);
       await context.setOffline(true);
-      const offline = await start(context, server.url);
+      const offline = await start(context, host.url);
       if (offline) {
         // Served by the worker: the app, whole, pictures and all.
         const home = await stand(offline, 'home');
         await expect
-          .poll(() =>
-            home
-              .locator('img')
-              .evaluateAll((imgs) =>
-                imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0),
-              ),
+          .poll(
+            () =>
+              home
+                .locator('img')
+                .evaluateAll((imgs: HTMLImageElement[]) =>
+                  imgs.filter((img) => img.naturalWidth > 0).map((img) => img.src),
+                ),
+            { message: 'the pictures shown on home' },
           )
           .toHaveLength(dailyCount);
         homeOffline++;
       } else {
         // Nothing installed: the next start online installs it.
-        server.setOffline(false);
+        host.setOffline(false);
         await context.setOffline(false);
-        const online = await start(context, server.url);
+        const online = await start(context, host.url);
         await workerSettled(online!);
       }
     }
     expect(homeOffline, 'offline starts that showed home').toBe(1);
-  }, 120_000);
+  });
 
-  it('brings a release that changes only a picture to an installed app by its second start', async () => {
-    server = await serveFolder(dist, { compression: 'gzip' });
-    phone = await openPhone({ url: server.url, serviceWorkers: 'allow' });
+  test('brings a release that changes only a picture to an installed app by its second start', async ({
+    pictureOnly,
+  }) => {
+    const host = await serveFolder(dist, { compression: 'gzip' });
+    server = host;
+    const phone = await installing(host.url);
     const context = phone.page.context();
     await workerSettled(phone.page);
     const old = [...readFileSync(join(dist, 'assets/one.png'))];
     const changed = [...readFileSync(join(pictureOnly.dir, 'assets/one.png'))];
     expect(changed).not.toEqual(old);
-    const first = (await start(context, server.url))!;
+    const first = (await start(context, host.url))!;
     expect(await asServed(first, 'assets/one.png')).toEqual(old);
 
-    await server.swap(pictureOnly.dir);
+    await host.swap(pictureOnly.dir);
     // The first start after it still runs the release it has, and fetches the new one.
-    const second = (await start(context, server.url))!;
+    const second = (await start(context, host.url))!;
     await second.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration!.update();
@@ -136,8 +180,8 @@ describe('the worker', () => {
         }),
       );
     });
-    const third = (await start(context, server.url))!;
+    const third = (await start(context, host.url))!;
     expect(await third.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await asServed(third, 'assets/one.png')).toEqual(changed);
-  }, 120_000);
+  });
 });
