@@ -82,7 +82,6 @@ async function nextOfRun(): Promise<string> {
 
 const test = base.extend<object, { next: { dir: string } }>({
   next: [
-     
     async ({}, provide) => provide({ dir: await nextOfRun() }),
     { scope: 'worker', timeout: 150_000 },
   ],

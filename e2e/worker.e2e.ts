@@ -16,7 +16,6 @@ type Release = ReturnType<typeof buildNextRelease>;
 /** The releases deployed here, each built by the worker whose test deploys it, once. */
 const test = base.extend<object, { next: Release; pictureOnly: Release }>({
   next: [
-     
     async ({}, provide) => {
       const release = buildNextRelease(root);
       await provide(release);
@@ -25,7 +24,6 @@ const test = base.extend<object, { next: Release; pictureOnly: Release }>({
     { scope: 'worker', timeout: 120_000 },
   ],
   pictureOnly: [
-     
     async ({}, provide) => {
       const release = buildNextRelease(root, { picture: 'one.png', as: 'two.png' });
       await provide(release);

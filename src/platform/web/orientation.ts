@@ -1,4 +1,3 @@
-
 type LockableOrientation = ScreenOrientation & {
   lock?: (orientation: 'portrait') => Promise<void>;
 };
