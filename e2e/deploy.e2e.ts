@@ -287,9 +287,14 @@ test.describe('a deploy during a first visit', () => {
         )
           .locator('.home-card-button')
           .first()
-          .boundingBox();
+          .boundingBox()
+          .catch(() => null);
         await new Promise((later) => setTimeout(later, tap));
-        await page.touchscreen.tap(card!.x + card!.width / 2, card!.y + card!.height / 2);
+        // Home may be going already, the app starting again under the splash: nothing to tap.
+        if (card)
+          await page.touchscreen
+            .tap(card.x + card.width / 2, card.y + card.height / 2)
+            .catch(() => {});
         came = await tapped(page, lives);
       }
       expect(came).toBe(then);

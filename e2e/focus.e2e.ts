@@ -134,10 +134,14 @@ test.describe('focus follows the pages', () => {
 });
 
 /** Ionic's slide-ins, ten times slower: room for a tap or a key while a page comes in. */
-async function slowSlides(page: Page): Promise<void> {
+async function slowSlides(page: Page, held: boolean): Promise<(rate: number) => Promise<unknown>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  const rate = (playbackRate: number) => cdp.send('Animation.setPlaybackRate', { playbackRate });
+  // Held still while the test acts, however long a loaded machine takes over each step; or
+  // only slowed, where the page must come in by itself meanwhile.
+  await rate(held ? 0 : 0.1);
+  return rate;
 }
 
 /** Whether the screen's page is coming in: its transition still runs. */
@@ -152,10 +156,10 @@ const sliding = (page: Page, key: ScreenKey) =>
  * wait for the end of that page change and two frames more: by then the page has taken the
  * focus, if it takes it.
  */
-async function tapIntoSlide(page: Page, key: WayKey) {
+async function tapIntoSlide(page: Page, key: WayKey, { held = true } = {}) {
   const { from, by, typed } = ways[key];
   await reach(page, from);
-  await slowSlides(page);
+  const rate = await slowSlides(page, held);
   const ended = await page.evaluateHandle(() => ({
     done: new Promise<void>((resolve) =>
       document
@@ -177,6 +181,7 @@ async function tapIntoSlide(page: Page, key: WayKey) {
     .toBe(true);
   return async (what: string) => {
     expect(await sliding(page, key), `still sliding in after ${what}`).toBe(true);
+    await rate(1);
     await stand(page, key);
     await ended.evaluate((e) => e.done);
   };
@@ -247,7 +252,7 @@ test.describe('while a page slides in', () => {
     test(`leaves home open to taps after a Back from the rep entry ${when}`, async ({
       phoneOnHome: { page },
     }) => {
-      if (early) await tapIntoSlide(page, 'rep');
+      if (early) await tapIntoSlide(page, 'rep', { held: false });
       else await openRepEntry(page);
       await goBack(page, 'rep');
       await stand(page, 'home');
