@@ -307,3 +307,18 @@ describe('a push or a replace', () => {
     },
   );
 });
+
+describe('idle', () => {
+  it('resolves once the operations asked for so far have finished, so a replace after it is taken', async () => {
+    const app = await makeStack();
+    void app.stack.push(() => 'A');
+    let replaced: Promise<boolean> | undefined;
+    // As the splash hands over when its time is up while the stack is still busy.
+    void app.stack.idle().then(() => (replaced = app.stack.replace(() => 'B')));
+    await vi.advanceTimersByTimeAsync(5);
+    expect(replaced).toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(await replaced).toBe(true);
+    expect(app.nav.pages).toEqual(['home', 'B']);
+  });
+});
