@@ -113,12 +113,11 @@ async function startupWeight(url, ready) {
           .catch(() => ({ url: response.url(), bytes: 0 })),
       );
   });
+  // Read from the page as served: start-up moves the list out of its template as it goes.
+  const served = await (await context.request.get(url)).text();
+  const list = /<template id="later-screens">(.*?)<\/template>/s.exec(served)?.[1] ?? '';
+  const later = [...list.matchAll(/href="([^"]+)"/g)].map((m) => new URL(m[1], url).href);
   await page.goto(url);
-  const later = await page.evaluate(() =>
-    [...(document.getElementById('later-screens')?.content.querySelectorAll('link') ?? [])].map(
-      (link) => new URL(link.getAttribute('href'), location.href).href,
-    ),
-  );
   await ready(page, later);
   const firstLater = asked.findIndex((u) => later.includes(u));
   const before = new Set(firstLater < 0 ? asked : asked.slice(0, firstLater));

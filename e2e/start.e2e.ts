@@ -120,31 +120,57 @@ test.describe('start-up', () => {
     ]);
   });
 
-  test('lays the splash markup out while the page parses, and where no code comes to show it, shows it by itself by 10 s, saying so', async () => {
+  test('paints the splash from the page alone, and where no code comes, says so by itself by 10 s', async () => {
     const { page } = await openPhone({
       prepare: (page) => page.route(/\/index-[^/]*\.js$/, (route) => route.abort()),
     });
     const splash = page.locator('#boot-splash');
     const title = splash.getByText('Tembrio', { exact: true });
-    await expect(title).toBeAttached();
-    // Laid out, not yet shown: showing it is a paint alone.
-    await expect(title).toBeHidden();
-    const before = await title.boundingBox();
-    expect(before?.height).toBeGreaterThan(0);
+    // No script has run: the page's own bytes show the logo and the title.
+    await expect(title).toBeVisible();
+    await expect(splash.getByRole('img', { name: 'Tembrio' })).toBeVisible();
     const note = splash.getByRole('status');
+    await expect(note).toBeHidden();
+    const before = await title.boundingBox();
     // Shown by the page's style alone, at a delay the test's clock does not hold: run ahead.
     const delays = await page.evaluate(() => {
       const shows = document.getAnimations().filter((a) => a instanceof CSSAnimation);
       for (const a of shows) a.currentTime = 10_000;
       return shows.map((a) => a.effect?.getTiming().delay);
     });
-    expect(delays).toEqual([10_000, 10_000]);
-    await expect(title).toBeVisible();
-    await expect(splash.getByRole('img', { name: 'Tembrio' })).toBeVisible();
+    expect(delays).toEqual([10_000]);
     await expect(note).toBeVisible();
     await expect(note).toHaveText(/taking long to start.*check the connection and reload/);
     // Nothing of the splash moved for it.
     expect(await title.boundingBox()).toEqual(before);
+  });
+
+  test("asks for the first screen's code once the splash has painted, before start-up's script has come", async () => {
+    const app = /\/MyApp-[^/]*\.js$/;
+    const asked: string[] = [];
+    let appAsked = () => {};
+    const appWanted = new Promise<void>((go) => (appAsked = go));
+    let askedBeforeStartUp = false;
+    const { page } = await openPhone({
+      prepare: async (page) => {
+        page.on('request', (request) => {
+          asked.push(request.url());
+          if (app.test(request.url())) appAsked();
+        });
+        // Start-up's script comes only once the app's code has been asked for, or 5 s on.
+        await page.route(/\/index-[^/]*\.js$/, async (route) => {
+          askedBeforeStartUp = await Promise.race([
+            appWanted.then(() => true),
+            new Promise<boolean>((late) => setTimeout(() => late(false), 5000)),
+          ]);
+          await route.continue();
+        });
+      },
+    });
+    expect(askedBeforeStartUp, "the app's code asked for before start-up's script came").toBe(true);
+    // Start-up then finds it asked for, waits for it, and goes on as ever.
+    await expect(page.locator('.splash'), 'the splash page').toBeVisible(startUp);
+    expect(asked.filter((url) => app.test(url))).toHaveLength(1);
   });
 
   test('lists five distinct exercises, each of one minute', async ({ phone }) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { firstScreenTemplate, laterTemplate } from '../src/platform/web/firstScreen.ts';
+import { createHash } from 'node:crypto';
+import { fetchList, firstScreenTemplate, laterTemplate } from '../src/platform/web/firstScreen.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -43,11 +44,20 @@ const prefetch = (file: string) =>
   `<link rel="prefetch"${file.endsWith('.css') ? ' as="style"' : ' as="script"'} crossorigin href="./${file}">`;
 
 /**
+ * The page's one inline script: asks for the first screen's files the moment the splash has
+ * painted, where the start-up script, a second round trip away on a slow link, would come later.
+ */
+export const starter = `(${fetchList.toString()})(${JSON.stringify(firstScreenTemplate)},true)`;
+
+/** The starter's hash, by which the page's policy lets it run, and no other inline script. */
+export const starterHash = `'sha256-${createHash('sha256').update(starter).digest('base64')}'`;
+
+/**
  * Writes two lists of the build's files into the page, as inert templates: what the first
  * screen needs after the first paint (the app, the home screen, and the toolkit's parts that it
  * loads on demand at start), which start-up asks for in one go instead of one dependent round
  * after another; and every other file of the app's code, asked for once the first screen is in,
- * so a deploy that takes the old files away finds none still to be fetched.
+ * so a deploy that takes the old files away finds none still to be fetched; and the starter.
  */
 export function firstScreen(): Plugin {
   return {
@@ -81,7 +91,13 @@ export function firstScreen(): Plugin {
           `<template id="${id}">${files.map(as).join('')}</template>`;
         return html.replace(
           '</body>',
-          `  ${template(firstScreenTemplate, first)}\n    ${template(laterTemplate, later, prefetch)}\n  </body>`,
+          [
+            template(firstScreenTemplate, first),
+            template(laterTemplate, later, prefetch),
+            `<script>${starter}</script>`,
+          ]
+            .map((part) => `  ${part}\n`)
+            .join('  ') + '  </body>',
         );
       },
     },

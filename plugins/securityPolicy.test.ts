@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { starter } from './firstScreen.ts';
 import { securityPolicy } from './securityPolicy.ts';
 import { hook, indexHtml } from './testHooks.ts';
 
@@ -10,13 +12,13 @@ describe('the content security policy', () => {
     expect(page).toMatch(/<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy"/);
   });
 
-  it("allows scripts from the app's own address only, and styles with this build's nonce", () => {
+  it("allows scripts from the app's own address and the page's starter, and styles with this build's nonce", () => {
     const directives = Object.fromEntries(
       policy!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
     );
     expect(directives).toMatchObject({
       'default-src': "'self'",
-      'script-src': "'self'",
+      'script-src': `'self' 'sha256-${createHash('sha256').update(starter).digest('base64')}'`,
       'style-src': "'self' 'nonce-n0nce'",
       'object-src': "'none'",
     });

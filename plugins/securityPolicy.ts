@@ -1,10 +1,14 @@
+import { starterHash } from './firstScreen.ts';
 import type { Plugin } from 'vite';
 
-/** Only the app's own code and assets; ionicons hands its icons over as data: URLs. */
+/**
+ * Only the app's own code and assets, and of inline scripts only the page's starter, by its
+ * hash; ionicons hands its icons over as data: URLs.
+ */
 export function contentSecurityPolicy(styleNonce: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${starterHash}`,
     `style-src 'self' 'nonce-${styleNonce}'`,
     "img-src 'self' data:",
     "connect-src 'self' data:",

@@ -7,7 +7,7 @@ const built = (nonce: string) =>
 
 describe("the page's own splash markup", () => {
   const page = built('n0nce');
-  const splash = page.match(/<div id="boot-splash" hidden>([\s\S]*?)<\/div>\s*<div id="root">/)![1];
+  const splash = page.match(/<div id="boot-splash">([\s\S]*?)<\/div>\s*<div id="root">/)![1];
   const style = page.match(/<style nonce="n0nce">([^<]*)<\/style>\s*<\/head>/)?.[1];
 
   it('takes the place of the mark, with the logo inside the page itself', () => {
@@ -24,8 +24,8 @@ describe("the page's own splash markup", () => {
     expect(ruled).toEqual(marked);
   });
 
-  it('carries its look inside the page, in the design colours, and shows by itself by 10 s', () => {
-    expect(style).toMatch(/#boot-splash\[hidden\]\{[^}]*animation:boot-note 0s 10s forwards/);
+  it('carries its look inside the page, in the design colours, shown from the first paint', () => {
+    expect(style).not.toContain('[hidden]');
     expect(style).toMatch(/#boot-splash\{[^}]*position:fixed/);
     expect(style).toMatch(/#boot-splash\{[^}]*background:#ffffff/);
     expect(style).not.toContain('var(--tembrio-');

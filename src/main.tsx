@@ -6,20 +6,22 @@ import { fetchFirstScreen, fetchLaterScreens } from './platform/web/firstScreen'
 import { askServer, startAgain, startAgainOnMissingCode } from './platform/web/newRelease';
 
 /**
- * Start-up: portrait first, then the splash, then the app. The splash shows from the page's
- * own markup and style (inside the page) while the app's code loads, so it comes up at once;
- * the first paint waits for nothing else, and everything else waits for it: then the first
- * screen's files come, all asked for at once with its pictures, and once those are in, the rest.
+ * Start-up. The splash paints from the page's own markup and style, before any script has
+ * come; the page's starter asks for the first screen's files as soon as it has painted, and
+ * start-up asks for whatever the starter could not, with its pictures. Once those are in, the
+ * rest comes. Portrait is asked for meanwhile.
  */
 async function main(): Promise<void> {
   startAgainOnMissingCode();
-  try {
-    await lockPortrait();
-  } catch (error) {
-    // A real failure of the lock, not a tab's usual refusal: logged, and a portrait app still
-    // works turned, which beats a blank page.
-    logError(error);
-  }
+  const portrait = (async () => {
+    try {
+      await lockPortrait();
+    } catch (error) {
+      // A real failure of the lock, not a tab's usual refusal: logged, and a portrait app still
+      // works turned, which beats a blank page.
+      logError(error);
+    }
+  })();
   await showBootSplash();
   // The worker's precache and the later screens' code wait until the first screen is in: on
   // a slow link they would share it with what that screen needs.
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
   });
   try {
     const { startApp } = await import('./MyApp');
+    await portrait;
     cancelBootNote();
     // Loading the app's code is one long task already: starting it waits for the next.
     await new Promise((next) => setTimeout(next));

@@ -22,8 +22,9 @@ class _HomeState extends ScreenState {
 
   initState() {
     this.workouts = dailySelection();
-    // Fetched once this screen's own files are in, so the screens open without a wait when tapped.
-    void firstScreenIn().then(() => {
+    // Loaded once this screen's own files are in and it stands, so the screens open without a
+    // wait when tapped; not while it comes in, whose frames making them ready would cost.
+    void Promise.all([firstScreenIn(), screens.idle()]).then(() => {
       WorkoutDetail.preload();
       RepDetail.preload();
     });

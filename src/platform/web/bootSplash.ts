@@ -6,24 +6,40 @@ function element(): HTMLElement | null {
 }
 
 /**
- * Shows the page's own splash markup; resolves once it has been painted, and that paint has
- * been reported where the browser reports its largest paints: the app's code loads after
- * that, and on a slow link the first paint needs nothing but the page, its inline style and
- * this script.
+ * Resolves once the page's own splash markup, which paints from the page's bytes alone, has been
+ * painted, and that paint has been reported where the browser reports its largest paints: the
+ * app's code is asked for only after that.
  */
 export async function showBootSplash(): Promise<void> {
   const splash = element();
   if (!splash) return;
-  // Inside the page, the logo takes only a moment to decode: the title waits for it, so that
-  // both come in the first paint.
-  await splash
-    .querySelector('img')
-    ?.decode()
-    .catch(() => {});
-  splash.hidden = false;
-  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  await painted();
   shownAt = firstPaint();
   await largestPaintReported(splash);
+}
+
+/**
+ * Resolves once the browser has reported the page's first paint; where it reports none, once a
+ * frame has painted. A page that paints nothing, as in a hidden tab, waits a second at most.
+ */
+function painted(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 1000);
+    const finish = () => {
+      clearTimeout(timer);
+      done();
+    };
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      requestAnimationFrame(() => setTimeout(finish));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      finish();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** When the page first painted, as the browser records it; now, where it records nothing. */

@@ -11,14 +11,50 @@ let firstIn: Promise<void> = Promise.resolve();
 export const firstScreenTemplate = 'first-screen';
 export const laterTemplate = 'later-screens';
 
+/**
+ * Moves the links of the page's template `id` into its head, once: each marked with the list it
+ * came from, and marked again once it has come or failed. With `afterPaint`, only once the
+ * browser has reported the page's largest paint (its first, where it reports no largest), and
+ * not at all where it reports neither: start-up moves them then.
+ *
+ * Self-contained, as the build also writes it into the page as its one inline script: the
+ * first screen's files are asked for the moment the splash has painted, before the start-up
+ * script has come. Nothing asked for before that paint delays it, or counts towards it.
+ */
+export function fetchList(id: string, afterPaint: boolean): void {
+  const move = () => {
+    const template = document.getElementById(id);
+    if (!(template instanceof HTMLTemplateElement)) return;
+    for (const link of template.content.querySelectorAll('link')) {
+      link.setAttribute('data-list', id);
+      const settle = () => link.setAttribute('data-settled', '');
+      link.addEventListener('load', settle);
+      link.addEventListener('error', settle);
+    }
+    document.head.append(template.content);
+  };
+  if (!afterPaint) return move();
+  const types = PerformanceObserver.supportedEntryTypes || [];
+  const type = ['largest-contentful-paint', 'paint'].find((t) => types.includes(t));
+  if (!type) return;
+  const observer = new PerformanceObserver(() => {
+    observer.disconnect();
+    move();
+  });
+  observer.observe({ type, buffered: true });
+}
+
+/** Resolves once every link moved from the template `id` has come, or failed. */
+function listSettled(id: string): Promise<void> {
+  const links = [...document.head.querySelectorAll<HTMLLinkElement>(`link[data-list="${id}"]`)];
+  const pending = links.filter((link) => !link.hasAttribute('data-settled')).map(settled);
+  return Promise.all(pending).then(() => {});
+}
+
 /** Moves the links of one of the page's lists into its head; resolves once each has settled. */
 function fetchListed(id: string): Promise<void> {
-  const template = document.getElementById(id);
-  if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
-  const links = [...template.content.querySelectorAll('link')];
-  const all = links.map(settled);
-  document.head.append(...links);
-  return Promise.all(all).then(() => {});
+  fetchList(id, false);
+  return listSettled(id);
 }
 
 function fetchPicture(r: workout): Promise<void> {
