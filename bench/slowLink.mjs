@@ -153,7 +153,7 @@ export async function slowLinkBlock(browser, dir, { passes, row, ms, kb }) {
   const line = (figure, key, format, budget = '', verdict = undefined) =>
     row(`slow link: ${figure}`, format(slow[key]), beside(format, key), budget, verdict, goal);
   const count = (n) => String(n);
-  line('first paint', 'paint', ms, '<= 1500 ms', slow.paint <= 1500);
+  line('first paint', 'paint', ms, '<= 750 ms', slow.paint <= 750);
   line(
     'splash, first paint to home standing',
     'splash',

@@ -36,7 +36,7 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
     await screens.idle();
     if (!this.mounted) return;
     const next = this.inputs.nextScreen;
-    void screens.replace(() => next);
+    void screens.replace(() => next, { tapped: false });
   }
 
   build() {

@@ -306,6 +306,17 @@ describe('a push or a replace', () => {
       expect(app.nav.pages).toEqual(pages);
     },
   );
+
+  it('of a replace that no tap asked for, as the splash hands over, builds its page at once', async () => {
+    const app = await makeStack();
+    const build = vi.fn(() => 'A');
+    const opened = app.stack.replace(build, { tapped: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(build).toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(await opened).toBe(true);
+    expect(app.nav.pages).toEqual(['A']);
+  });
 });
 
 describe('idle', () => {

@@ -12,8 +12,11 @@ export interface PageHandle {
 export interface ScreenStack {
   /** Opens a page on top. Resolves false when it was refused (a transition was running). */
   push(build: () => ReactNode): Promise<boolean>;
-  /** Replaces the top page by a new one. */
-  replace(build: () => ReactNode): Promise<boolean>;
+  /**
+   * Replaces the top page by a new one; with `tapped` false (asked for by no tap, as the
+   * splash's handover is), without first letting a frame paint.
+   */
+  replace(build: () => ReactNode, options?: { tapped?: boolean }): Promise<boolean>;
   /** Closes the top page; from the bottom page, leaves the app. */
   closeTop(): void;
   /**
@@ -137,14 +140,15 @@ export class NavStack implements ScreenStack {
     });
   }
 
-  replace(build: () => ReactNode): Promise<boolean> {
+  replace(build: () => ReactNode, { tapped = true } = {}): Promise<boolean> {
     if (this.busy) return Promise.resolve(false);
     return this.enqueue(async () => {
       const below = this.depth - 1;
       const old = this.pages[below];
       old.closing = true;
       try {
-        await this.painted();
+        // No tap's frame to answer first: the page comes as soon as it can.
+        if (tapped) await this.painted();
         await this.open(build);
       } catch (error) {
         old.closing = false;
