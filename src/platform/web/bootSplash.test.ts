@@ -23,7 +23,7 @@ beforeEach(() => {
   vi.stubGlobal('PerformanceObserver', FakeObserver);
   HTMLImageElement.prototype.decode = () => Promise.resolve();
   document.body.innerHTML =
-    '<div id="boot-splash" hidden><img alt="Tembrio"></div><p id="elsewhere">x</p>';
+    '<div id="boot-splash"><img alt="Tembrio"></div><p id="elsewhere">x</p>';
 });
 
 afterEach(() => {

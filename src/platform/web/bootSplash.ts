@@ -23,23 +23,11 @@ export async function showBootSplash(): Promise<void> {
  * frame has painted. A page that paints nothing, as in a hidden tab, waits a second at most.
  */
 function painted(): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, 1000);
-    const finish = () => {
-      clearTimeout(timer);
-      done();
-    };
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-      requestAnimationFrame(() => setTimeout(finish));
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      observer.disconnect();
-      finish();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  });
+  return reported(
+    'paint',
+    (entry) => entry.name === 'first-contentful-paint',
+    () => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame))),
+  );
 }
 
 /** When the page first painted, as the browser records it; now, where it records nothing. */
@@ -60,20 +48,36 @@ function firstPaint(): number {
  * the app's code, would count as the largest paint.
  */
 function largestPaintReported(splash: HTMLElement): Promise<void> {
-  const type = 'largest-contentful-paint';
-  if (!PerformanceObserver.supportedEntryTypes?.includes(type)) return Promise.resolve();
+  return reported(
+    'largest-contentful-paint',
+    (entry) => !!entry.element && splash.contains(entry.element),
+    () => Promise.resolve(),
+  );
+}
+
+/**
+ * Resolves once the browser has reported an entry of `type` that `wanted` accepts; where it
+ * reports no such type, once `otherwise` does; after a second at most.
+ */
+function reported(
+  type: string,
+  wanted: (entry: PerformanceEntry & { element?: Element | null }) => boolean,
+  otherwise: () => Promise<void>,
+): Promise<void> {
   return new Promise((done) => {
     const finish = () => {
       clearTimeout(timer);
-      observer.disconnect();
+      observer?.disconnect();
       done();
     };
     const timer = setTimeout(finish, 1000);
-    const observer = new PerformanceObserver((list) => {
-      const entries = list.getEntries() as (PerformanceEntry & { element: Element | null })[];
-      if (entries.some((entry) => entry.element && splash.contains(entry.element))) finish();
-    });
-    observer.observe({ type, buffered: true });
+    const observer = PerformanceObserver.supportedEntryTypes?.includes(type)
+      ? new PerformanceObserver((list) => {
+          if (list.getEntries().some(wanted)) finish();
+        })
+      : undefined;
+    if (observer) observer.observe({ type, buffered: true });
+    else void otherwise().then(finish);
   });
 }
 
@@ -121,7 +125,6 @@ let taken: HTMLElement | null = null;
 export function coverWithSplash(): void {
   const splash = element() ?? taken;
   if (!splash) return;
-  splash.hidden = false;
   document.body.append(splash);
 }
 
