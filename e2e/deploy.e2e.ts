@@ -181,6 +181,18 @@ function headCode(): string[] {
   return [...head.matchAll(/(?:href|src)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`);
 }
 
+/**
+ * A tap at a moment the app may be starting again. Chromium never answers a touch that a new
+ * document's arrival cuts in two (the next touch still comes through), so its answer is awaited
+ * only a while.
+ */
+async function tapAsThePageGoes(page: Page, x: number, y: number) {
+  await Promise.race([
+    page.touchscreen.tap(x, y).catch(() => {}),
+    new Promise((later) => setTimeout(later, 5000)),
+  ]);
+}
+
 /** Home, standing, in real time: the splash counts its own 4 s while the files come. */
 async function homeStands(page: Page) {
   await page.locator('#home').waitFor({ timeout: 40_000 });
@@ -291,10 +303,7 @@ test.describe('a deploy during a first visit', () => {
           .catch(() => null);
         await new Promise((later) => setTimeout(later, tap));
         // Home may be going already, the app starting again under the splash: nothing to tap.
-        if (card)
-          await page.touchscreen
-            .tap(card.x + card.width / 2, card.y + card.height / 2)
-            .catch(() => {});
+        if (card) await tapAsThePageGoes(page, card.x + card.width / 2, card.y + card.height / 2);
         came = await tapped(page, lives);
       }
       expect(came).toBe(then);
