@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { dailyCount, homeHeading, minutesText, splashSeconds } from '../test/figures.mjs';
 import { expect, homeNames, openPhone, test, toHome } from './support/phone';
 import {
@@ -18,6 +19,21 @@ interface Paint {
   name: string;
   at: number;
   inMarkup: boolean;
+}
+
+/** Whether home is there, and if so whether anything of it is drawn or can be reached. */
+function homeSeen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const home = document.getElementById('home');
+    if (!home) return 'not there';
+    let opacity = 1;
+    for (let el: Element | null = home; el; el = el.parentElement)
+      opacity *= Number(getComputedStyle(el).opacity);
+    const held = opacity === 0 && home.closest('[inert]') !== null;
+    return held
+      ? 'held'
+      : `seen, at an opacity of ${opacity}, inert: ${home.closest('[inert]') !== null}`;
+  });
 }
 
 test.describe('start-up', () => {
@@ -53,7 +69,9 @@ test.describe('start-up', () => {
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
     await page.clock.runFor(Math.max(0, splashSeconds * 1000 - 50 - shownFor));
     await expect(splash).toBeVisible();
-    await expect(page.locator('#home')).toHaveCount(0);
+    await expect(top(page), 'the page on top, just before its time').toHaveClass(/\bsplash\b/);
+    // Home may be built already, held behind the splash for its moment: neither drawn nor reached.
+    expect(await homeSeen(page), 'home, just before its time').toMatch(/^(not there|held)$/);
     await page.clock.runFor(150);
     // Just past its time, the clock still paused: the splash hands over to home. The handover's
     // frames come only as this clock runs, so it runs a frame at a time, however long a busy

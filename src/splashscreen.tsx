@@ -26,17 +26,18 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
   initState() {
     // Counted from when the splash first showed, as the page's own markup while the app loaded.
     const delay = this.inputs.delaySeconds * 1000 - bootSplashShownFor(scheduler.now());
-    // Never cancelled: if the splash has gone by then, the handover does nothing.
-    scheduler.startOneShot(delay, () => void this.handover());
+    // The one timer, never cancelled. Home is built while it runs and comes in as it fires, so
+    // that its build does not make the splash stand longer.
+    const due = new Promise<void>((fire) => scheduler.startOneShot(delay, fire));
+    void this.handover(due);
   }
 
-  private async handover() {
-    // After a slow start the time can be up while the stack is still bringing the splash in:
-    // the handover waits for that, where a tap would be refused.
+  private async handover(due: Promise<void>) {
+    // Once the stack has brought the splash in (after a slow start, its time may be up by then).
     await screens.idle();
     if (!this.mounted) return;
     const next = this.inputs.nextScreen;
-    void screens.replace(() => next, { tapped: false });
+    void screens.replace(() => next, { tapped: false, at: due });
   }
 
   build() {

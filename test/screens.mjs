@@ -134,12 +134,18 @@ export function screen(page, key) {
 }
 
 /**
- * The page on top of the stack: the stack's last page, as Ionic adds them.
+ * The views of the stack's pages that have come in or are coming in, as Ionic adds them: not one
+ * built ahead and held, inert, until its moment (as home is behind the splash).
+ */
+export const pageViews = 'ion-nav > .ion-page:not([inert])';
+
+/**
+ * The page on top of the stack: the last of its pages that has come in, or is coming in.
  * @param {Page} page
  * @returns {Locator}
  */
 export function top(page) {
-  return page.locator('ion-nav > .ion-page').last().locator(':scope > .ion-page');
+  return page.locator(pageViews).last().locator(':scope > .ion-page');
 }
 
 /**
@@ -172,11 +178,11 @@ export function watchPages() {
  */
 export async function onScreen(page) {
   /** @type {{ id?: string, selector?: string, name?: string }} */
-  const shown = await page.evaluate(() => {
+  const shown = await page.evaluate((pageViews) => {
     /** @type {NodeListOf<Watched>} */
     const alerts = document.querySelectorAll('ion-alert');
     if ([...alerts].some((a) => a.tembrioState === 'entered')) return { selector: 'ion-alert' };
-    const view = [...document.querySelectorAll('ion-nav > .ion-page')].pop();
+    const view = [...document.querySelectorAll(pageViews)].pop();
     const inner = view?.querySelector(':scope > .ion-page');
     const heading = inner?.querySelector('h1')?.textContent?.trim();
     if (inner?.id) return { id: inner.id };
@@ -185,7 +191,7 @@ export async function onScreen(page) {
     if (document.querySelector('.splash')) return { selector: '.splash' };
     if (document.getElementById('boot-splash')) return { name: 'the page’s splash markup' };
     return { name: 'nothing' };
-  });
+  }, pageViews);
   if (shown.name) return shown.name;
   const found = Object.values(screens).find(
     (s) => (shown.id && s.id === shown.id) || (shown.selector && s.selector === shown.selector),

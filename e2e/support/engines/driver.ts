@@ -134,7 +134,10 @@ export function onTop(target?: Target): Element | string | null {
   const alert = [...document.querySelectorAll('ion-alert')].find(
     (a) => !a.classList.contains('overlay-hidden'),
   );
-  const view = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop();
+  // Not a page built ahead and held, inert, until its moment (as home is behind the splash).
+  const view = [
+    ...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden):not([inert])'),
+  ].pop();
   const layer = (alert ?? view ?? document.body) as HTMLElement;
   if (!target) {
     return layer.innerText

@@ -50,14 +50,25 @@ class FakeHistory implements HistoryHost {
   }
 }
 
-/** ion-nav's queue of transitions, each taking a while; a push can be made to fail. */
+/**
+ * ion-nav's queue of transitions, each taking a while; a push can be made to fail. As Ionic's,
+ * a push builds its page at once, then waits for `viewIsReady` before the page comes in.
+ */
 class FakeNav {
   pages: string[] = [];
   failing = new Set<string>();
+  /** The pages built, in the order they were. */
+  built: string[] = [];
 
-  push(component: () => ReactNode) {
+  push(
+    component: () => ReactNode,
+    _props?: undefined,
+    options?: { viewIsReady?: (page: HTMLElement) => Promise<unknown> },
+  ) {
     const name = String((component() as ReactElement<{ children: string }>).props.children);
-    return this.transition(() => {
+    this.built.push(name);
+    return this.transition(async () => {
+      await options?.viewIsReady?.({} as HTMLElement);
       if (this.failing.has(name)) throw new Error(`${name} did not load`);
       this.pages.push(name);
     });
@@ -73,17 +84,14 @@ class FakeNav {
   }
 
   private queue: Promise<unknown> = Promise.resolve();
-  private transition(apply: () => void): Promise<boolean> {
+  private transition(apply: () => void | Promise<void>): Promise<boolean> {
     const done = this.queue.then(
       () =>
         new Promise<boolean>((resolve, reject) =>
           setTimeout(() => {
-            try {
-              apply();
-              resolve(true);
-            } catch (error) {
-              reject(error);
-            }
+            Promise.resolve()
+              .then(apply)
+              .then(() => resolve(true), reject);
           }, 300),
         ),
     );
@@ -317,6 +325,49 @@ describe('a push or a replace', () => {
     expect(await opened).toBe(true);
     expect(app.nav.pages).toEqual(['A']);
   });
+});
+
+describe('a replace held until its time, as the splash hands over', () => {
+  /** A moment to come, and what brings it. */
+  const moment = () => {
+    let come!: () => void;
+    const at = new Promise<void>((resolve) => (come = resolve));
+    return { at, come };
+  };
+
+  it('builds its page at once, and brings it in only then', async () => {
+    const app = await makeStack();
+    const { at, come } = moment();
+    const opened = app.stack.replace(() => 'A', { tapped: false, at });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.nav.built).toEqual(['home', 'A']);
+    expect(app.nav.pages).toEqual(['home']);
+    come();
+    await vi.runAllTimersAsync();
+    expect(await opened).toBe(true);
+    expect(app.nav.pages).toEqual(['A']);
+  });
+
+  it.each([
+    { source: 'android', left: true, pages: ['home'] },
+    { source: 'escape', left: false, pages: ['A'] },
+  ] as const)(
+    'meets a Back from the $source while it waits as the page shown would: left $left',
+    async ({ source, left, pages }) => {
+      const app = await makeStack();
+      const { at, come } = moment();
+      void app.stack.replace(() => 'A', { tapped: false, at });
+      await vi.advanceTimersByTimeAsync(500);
+      app.sources[source]();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(app.history.left).toBe(left);
+      if (left) return expect(app.nav.pages).toEqual(pages);
+      come();
+      await vi.runAllTimersAsync();
+      expect(app.nav.pages).toEqual(pages);
+      expect(app.history.left).toBe(false);
+    },
+  );
 });
 
 describe('idle', () => {

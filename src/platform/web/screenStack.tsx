@@ -14,9 +14,13 @@ export interface ScreenStack {
   push(build: () => ReactNode): Promise<boolean>;
   /**
    * Replaces the top page by a new one; with `tapped` false (asked for by no tap, as the
-   * splash's handover is), without first letting a frame paint.
+   * splash's handover is), without first letting a frame paint. With `at`, the new page is
+   * built at once and comes in at that moment, which its build then no longer delays.
    */
-  replace(build: () => ReactNode, options?: { tapped?: boolean }): Promise<boolean>;
+  replace(
+    build: () => ReactNode,
+    options?: { tapped?: boolean; at?: Promise<void> },
+  ): Promise<boolean>;
   /** Closes the top page; from the bottom page, leaves the app. */
   closeTop(): void;
   /**
@@ -33,7 +37,11 @@ interface Overlay {
 }
 
 interface NavElement {
-  push(component: () => ReactNode): Promise<boolean>;
+  push(
+    component: () => ReactNode,
+    props?: undefined,
+    options?: { viewIsReady?: (page: HTMLElement) => Promise<unknown> },
+  ): Promise<boolean>;
   pop(): Promise<boolean>;
   removeIndex(start: number, count?: number): Promise<boolean>;
   getActive?(): Promise<{ element?: HTMLElement } | undefined>;
@@ -75,6 +83,28 @@ export function afterNextPaint(): Promise<void> {
 }
 
 /**
+ * Keeps the next page that `nav` adds inert until let go, from the moment it is added: Ionic
+ * shows a page it is bringing in at once, and hides it only by its opacity.
+ */
+function holdNextPage(nav: unknown): () => void {
+  if (typeof Element !== 'function' || !(nav instanceof Element)) return () => {};
+  let held: HTMLElement | undefined;
+  const watch = new MutationObserver((changes) => {
+    held = changes
+      .flatMap((change) => [...change.addedNodes])
+      .find((node) => node instanceof HTMLElement);
+    if (!held) return;
+    held.inert = true;
+    watch.disconnect();
+  });
+  watch.observe(nav, { childList: true });
+  return () => {
+    watch.disconnect();
+    if (held) held.inert = false;
+  };
+}
+
+/**
  * The app's screen stack over ion-nav, mirrored in the browser history so that the
  * browser's Back button is the back key too. History holds only the stack's depth.
  *
@@ -88,6 +118,8 @@ export class NavStack implements ScreenStack {
   private pages: Page[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private queued = 0;
+  /** While a page opened with a time of its own waits for it. */
+  private held = false;
   /** Waits for the popstate of a history move of our own. */
   private traversal: ((depth: number) => void) | null = null;
 
@@ -140,7 +172,10 @@ export class NavStack implements ScreenStack {
     });
   }
 
-  replace(build: () => ReactNode, { tapped = true } = {}): Promise<boolean> {
+  replace(
+    build: () => ReactNode,
+    { tapped = true, at }: { tapped?: boolean; at?: Promise<void> } = {},
+  ): Promise<boolean> {
     if (this.busy) return Promise.resolve(false);
     return this.enqueue(async () => {
       const below = this.depth - 1;
@@ -149,7 +184,7 @@ export class NavStack implements ScreenStack {
       try {
         // No tap's frame to answer first: the page comes as soon as it can.
         if (tapped) await this.painted();
-        await this.open(build);
+        await this.open(build, at);
       } catch (error) {
         old.closing = false;
         throw error;
@@ -168,6 +203,12 @@ export class NavStack implements ScreenStack {
   }
 
   back({ leave = true }: { leave?: boolean } = {}): void {
+    // A page held until its time is not shown yet: the bottom page still is, which a Back
+    // leaves at once rather than after the wait.
+    if (this.held && this.depth === 2) {
+      if (leave) this.exitApp();
+      return;
+    }
     // A Back while the top page is already on its way out closes that page, not the next.
     const closing = this.top()?.closing ? this.top() : undefined;
     void this.enqueue(async () => {
@@ -247,17 +288,45 @@ export class NavStack implements ScreenStack {
     });
   }
 
-  private async open(build: () => ReactNode): Promise<void> {
+  /**
+   * Opens a page on top. With `at`, the page is built and laid out at once but held, unseen and
+   * inert, until that moment; then it comes in as any other.
+   */
+  private async open(build: () => ReactNode, at?: Promise<void>): Promise<void> {
     const page = new Page();
     this.pages.push(page);
     const nav = this.nav!;
-    const stands = opening(nav, (await nav.getActive?.())?.element);
+    const covered = (await nav.getActive?.())?.element;
+    let stands = () => {};
+    const comesIn = () => void (stands = opening(nav, covered));
+    let release = () => {};
+    if (at) {
+      this.held = true;
+      release = holdNextPage(nav);
+    } else comesIn();
+    const letGo = () => {
+      release();
+      this.held = false;
+    };
+    const hold = async () => {
+      try {
+        await at;
+      } finally {
+        letGo();
+      }
+      comesIn();
+    };
     try {
-      await nav.push(() => <PageContext.Provider value={page}>{build()}</PageContext.Provider>);
+      await nav.push(
+        () => <PageContext.Provider value={page}>{build()}</PageContext.Provider>,
+        undefined,
+        at && { viewIsReady: hold },
+      );
     } catch (error) {
       this.pages.splice(this.pages.indexOf(page), 1);
       throw error;
     } finally {
+      letGo();
       stands();
     }
   }
