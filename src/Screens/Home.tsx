@@ -3,12 +3,15 @@ import { barbell } from 'ionicons/icons';
 import { minutesFigure, type workout } from '../models/workoutData';
 import { cssColor } from '../platform/pure/cssColor';
 import { dailySelection } from '../models/dailySelection';
-import { IonCard, IonFab, IonFabButton, IonIcon } from '../platform/web/ionicOnDemand';
+import { IonCard, IonFab, IonFabButton } from '../platform/web/ionicOnDemand';
 import { firstScreenIn } from '../platform/web/firstScreen';
 import { lazyScreen } from '../platform/web/lazy';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens } from '../platform/web/screenStack';
 import './Home.css';
+
+/** The button's barbell, drawn as Ionicons draws it, from its own outline. */
+const barbellOutline = /\sd='([^']+)'/.exec(barbell)?.[1] ?? '';
 
 const WorkoutDetail = lazyScreen(() => import('./WorkoutDetail').then((m) => m.WorkoutDetail));
 const RepDetail = lazyScreen(() => import('./RepDetail').then((m) => m.RepDetail));
@@ -77,7 +80,9 @@ class _HomeState extends ScreenState {
             aria-label="Start a workout"
             onClick={() => this.openRepEntry()}
           >
-            <IonIcon icon={barbell} aria-hidden="true" />
+            <svg className="home-fab-icon" viewBox="0 0 512 512" aria-hidden="true">
+              <path d={barbellOutline} />
+            </svg>
           </IonFabButton>
         </IonFab>
       </IonPage>

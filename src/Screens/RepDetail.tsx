@@ -2,7 +2,8 @@ import { IonContent, IonPage } from '../platform/web/ionic';
 import { arrowBackSharp, repeat } from 'ionicons/icons';
 import type { workout } from '../models/workoutData';
 import { showAlert } from '../platform/web/alert';
-import { IonIcon, warmUpWhenIdle } from '../platform/web/ionicOnDemand';
+import { warmUpWhenIdle } from '../platform/web/ionicOnDemand';
+import { IonIcon } from '../platform/web/ionicIcons';
 import {
   IonButton,
   IonButtons,

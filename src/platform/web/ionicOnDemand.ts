@@ -16,10 +16,6 @@ import {
   IonFabButton as FabButtonElement,
   defineCustomElement as defineFabButton,
 } from '@ionic/core/components/ion-fab-button.js';
-import {
-  IonIcon as IconElement,
-  defineCustomElement as defineIcon,
-} from 'ionicons/components/ion-icon.js';
 
 /*
  * Ionic components that home uses, and none before it. Taken from @ionic/react they would all
@@ -39,15 +35,12 @@ export const IonFabButton = wrap<typeof Ionic.IonFabButton>(
   { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 
-export const IonIcon = wrap<typeof Ionic.IonIcon>('ion-icon', IconElement, defineIcon);
-
-/**
- * The first page to use these elements paid for their first build and styling inside the tap
- * that opened it, which a slow phone felt. Built once off screen while the app is idle, that cost
- * is paid before anyone taps: one kind at a time, each in an idle moment of its own, so that
- * none of them holds up a frame. A screen adds its own parts with `warmUpWhenIdle`.
+/*
+ * The first page to use an element paid for its first build and styling inside the tap that
+ * opened it, which a slow phone felt. Built once off screen while the app is idle, that cost is
+ * paid before anyone taps: one kind at a time, each in an idle moment of its own, so that none
+ * of them holds up a frame. A screen adds its own parts with `warmUpWhenIdle`.
  */
-const kinds = ['ion-icon'];
 
 let warmUps: Promise<void> = Promise.resolve();
 
@@ -108,5 +101,3 @@ async function warmUp(view: ReactNode): Promise<void> {
 export function warmUpKinds(kinds: string[]): void {
   for (const kind of kinds) warmUpWhenIdle(() => createElement(kind));
 }
-
-warmUpKinds(kinds);
