@@ -1,7 +1,7 @@
 // How the app feels on a slower phone: each tap's input to next paint, when the page it opens
 // is first visible, and the frames presented while its transition runs, with the CPU slowed.
 
-import { control, controls, screen, screens, ways, watchPages } from '../test/screens.mjs';
+import { control, controls, screen, screens, stand, ways, watchPages } from '../test/screens.mjs';
 import { median } from './median.mjs';
 
 /** The selector of a screen's page, which the frame watcher looks for. */
@@ -105,7 +105,8 @@ export async function referencePass(browser, phone, bareUrl, rate) {
  */
 export async function onePass(browser, phone, url, rate, around) {
   const { context, page, cdp } = await slowPage(browser, phone, url, rate);
-  await screen(page, 'home').waitFor({ timeout: 30_000 });
+  // Standing: built behind the splash, home is in the page well before.
+  await stand(page, 'home');
   const settle = () => page.waitForTimeout(2500);
   await settle();
   await settle();

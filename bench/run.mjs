@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { countdownStart, exerciseSeconds, restSeconds, restTitle } from '../test/figures.mjs';
-import { openRepEntry, screen, typeAndStart, watchPages } from '../test/screens.mjs';
+import { openRepEntry, stand, typeAndStart, watchPages } from '../test/screens.mjs';
 import { measureFeel, taps, transitionMs } from './feel.mjs';
 import { lighthouse, lighthouseFigures, serveCompressed } from './lighthouse.mjs';
 import { buildBare, phone, serve } from './pages.mjs';
@@ -127,7 +127,7 @@ async function startupWeight(url, ready) {
 }
 // Home stands, and the later files have been asked for.
 const laterAsked = async (page, later) => {
-  await page.locator('#home').waitFor({ timeout: 30_000 });
+  await stand(page, 'home');
   await page.waitForFunction(
     (later) => later.every((u) => performance.getEntriesByName(u).length > 0),
     later,
@@ -335,7 +335,8 @@ const countdownChanges = () => page.evaluate(() => window.__countdownChanges);
 
 announce('the idle home screen: busy time, and 5 s traced');
 await page.goto(app.url);
-await screen(page, 'home').waitFor();
+// Standing: built behind the splash, home is in the page well before.
+await stand(page, 'home');
 await page.waitForTimeout(1000);
 const idle = await busyWindows(quick ? 1 : 3);
 const idleTasks = scriptTasks(await traceFor(cdp, 5));

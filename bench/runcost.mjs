@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { buildBare, commandLine, phone, serve } from './pages.mjs';
 import { traceFor } from './trace.mjs';
-import { openRepEntry, screen, typeAndStart, watchPages } from '../test/screens.mjs';
+import { openRepEntry, screen, stand, typeAndStart, watchPages } from '../test/screens.mjs';
 import { median } from './median.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -141,7 +141,7 @@ async function round(r) {
   for (const url of appUrls) {
     const app = await open();
     await app.page.goto(url);
-    await screen(app.page, 'home').waitFor();
+    await stand(app.page, 'home');
     apps.push(app);
   }
   await sleep(1000);
