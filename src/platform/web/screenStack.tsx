@@ -299,28 +299,26 @@ export class NavStack implements ScreenStack {
     const covered = (await nav.getActive?.())?.element;
     let stands = () => {};
     const comesIn = () => void (stands = opening(nav, covered));
-    let release = () => {};
+    let letGo = () => {};
     if (at) {
       this.held = true;
-      release = holdNextPage(nav);
+      const release = holdNextPage(nav);
+      letGo = () => {
+        release();
+        this.held = false;
+      };
     } else comesIn();
-    const letGo = () => {
-      release();
-      this.held = false;
-    };
-    const hold = async () => {
-      try {
-        await at;
-      } finally {
-        letGo();
-      }
+    // Ionic awaits this once the page is built and laid out, before its transition.
+    const ready = async () => {
+      await at;
+      letGo();
       comesIn();
     };
     try {
       await nav.push(
         () => <PageContext.Provider value={page}>{build()}</PageContext.Provider>,
         undefined,
-        at && { viewIsReady: hold },
+        at && { viewIsReady: ready },
       );
     } catch (error) {
       this.pages.splice(this.pages.indexOf(page), 1);
