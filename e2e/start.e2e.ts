@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dailyCount, homeHeading, minutesText, splashSeconds } from '../test/figures.mjs';
+import { serveFolder, slowLink } from '../scripts/serve.mjs';
 import { expect, homeNames, openPhone, test, toHome } from './support/phone';
 import {
   control,
@@ -87,6 +88,53 @@ test.describe('start-up', () => {
     await expect(home.getByRole('heading', { name: homeHeading })).toBeVisible();
     await expect(top(page)).toHaveAttribute('id', 'home');
   });
+
+  for (const [link, shape] of [
+    ['the run’s host', undefined],
+    ['the slow link', slowLink],
+  ] as const)
+    test(`over ${link}, in real time, stands ${splashSeconds} s from the first paint as the browser records it`, async () => {
+      const host = shape
+        ? await serveFolder(new URL('../dist/', import.meta.url).pathname, {
+            compression: 'gzip',
+            link: shape,
+          })
+        : undefined;
+      try {
+        const { page } = await openPhone({
+          url: host?.url,
+          realClock: true,
+          // Without a transition, home stands the moment it takes the splash's place.
+          reducedMotion: 'reduce',
+          prepare: (page) =>
+            page.addInitScript(() =>
+              document.addEventListener(
+                'ionViewDidEnter',
+                (event) => {
+                  // The page's view, around the screen itself.
+                  if ((event.target as Element).querySelector(':scope > #home'))
+                    (window as unknown as { homeAt: number }).homeAt = performance.now();
+                },
+                true,
+              ),
+            ),
+        });
+        await stand(page, 'home');
+        const { paint, home } = await page.evaluate(() => ({
+          paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+          home: (window as unknown as { homeAt: number }).homeAt,
+        }));
+        const stood = home - paint;
+        expect(stood, 'ms from the first paint to home').toBeGreaterThanOrEqual(
+          splashSeconds * 1000 - 100,
+        );
+        expect(stood, 'ms from the first paint to home').toBeLessThanOrEqual(
+          splashSeconds * 1000 + 300,
+        );
+      } finally {
+        await host?.stop();
+      }
+    });
 
   test('paints the splash with its logo as the largest paint, before asking for anything else', async () => {
     // Requests and the first paint on the browser's one clock, as the page-load audits see them.

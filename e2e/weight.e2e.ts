@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
+import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
 import { expect, openPhone, test, toHome, type Phone } from './support/phone';
 
@@ -17,7 +17,7 @@ interface Fetched {
   bytes: number;
 }
 
-test.describe('a first visit, file by file', () => {
+test.describe('a first visit over the slow link, file by file', () => {
   let phone: Phone;
   let server: ServedFolder;
   let fetched: Fetched[];
@@ -35,7 +35,8 @@ test.describe('a first visit, file by file', () => {
     firstCode = listed('first-screen');
     laterCode = listed('later-screens');
     entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(page)![1];
-    server = await serveFolder(dist.pathname, { compression: 'gzip' });
+    // Over a phone's link, where a file asked too early shows: on loopback everything is in at once.
+    server = await serveFolder(dist.pathname, { compression: 'gzip', link: slowLink });
     phone = await openPhone({ url: server.url });
     await toHome(phone.page);
     shown = await phone.page
@@ -58,7 +59,7 @@ test.describe('a first visit, file by file', () => {
       return laterCode.filter((file) => !files.includes(file));
     };
     await expect
-      .poll(missing, { message: 'the later files never fetched', timeout: 20_000 })
+      .poll(missing, { message: 'the later files never fetched', timeout: 40_000 })
       .toEqual([]);
     fetched = read();
   });

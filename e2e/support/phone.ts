@@ -27,6 +27,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** The clock held still from the first script on; see `toPausedSplash`. */
   pausedClock?: boolean;
+  /** The page's own clock, untouched by the test: for what must hold in real time. */
+  realClock?: boolean;
   /** Where the app is served; the test run's own host when none is given. */
   url?: string;
 }
@@ -99,7 +101,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.addInitScript(watchPages);
-  await page.clock.install();
+  if (!options.realClock) await page.clock.install();
   if (options.pausedClock) await page.clock.pauseAt(Date.now() + 1000);
   await options.prepare?.(page);
   await page.goto(options.url ?? baseURL());
