@@ -9,7 +9,7 @@ import { hosting } from './plugins/hosting.ts';
 import { nothingBeforeFirstPaint } from './plugins/nothingBeforeFirstPaint.ts';
 import { securityPolicy } from './plugins/securityPolicy.ts';
 import { splashMarkup } from './plugins/splashMarkup.ts';
-import { precacheIntegrity } from './plugins/precacheIntegrity.ts';
+import { precacheList } from './plugins/precacheList.ts';
 import { hashed, notFoundFile } from './scripts/hosting.mjs';
 
 // Ionic writes some component styles into <style> elements, which the page's policy lets in by
@@ -21,7 +21,7 @@ const styleNonce = 'tembrio-styles';
 /** The app's manifest and worker, which the page links and registers after its first paint. */
 const pwaFiles = { manifest: 'manifest.webmanifest', worker: 'sw.js' };
 
-const integrity = precacheIntegrity();
+const precache = precacheList();
 
 export default defineConfig(({ command }) => ({
   define: {
@@ -39,7 +39,7 @@ export default defineConfig(({ command }) => ({
     splashMarkup(command === 'build' ? styleNonce : ''),
     securityPolicy(styleNonce),
     hosting(),
-    integrity.plugin,
+    precache.plugin,
     VitePWA({
       // A new version waits until the app is next started; nobody is asked anything.
       registerType: 'prompt',
@@ -48,7 +48,10 @@ export default defineConfig(({ command }) => ({
       // Its glob lists the icons already.
       includeManifestIcons: false,
       manifestFilename: pwaFiles.manifest,
-      filename: pwaFiles.worker,
+      // A small worker of the app's own (src/worker), for the checks Workbox takes as plugins.
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
       manifest: {
         name: 'Tembrio',
         short_name: 'Tembrio',
@@ -71,7 +74,7 @@ export default defineConfig(({ command }) => ({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the app shows, its pictures and icons too. Through Workbox's own glob, in a
         // fixed order: the plugin's includeAssets lists them in whatever order its glob finds
         // them, and two builds of one commit would write two workers.
@@ -82,10 +85,7 @@ export default defineConfig(({ command }) => ({
         // catalogue gives, get one from their bytes like every other file, or a changed picture
         // would never reach an installed app.
         dontCacheBustURLsMatching: hashed,
-        manifestTransforms: [integrity.transform],
-        // Only the app's own files come from the worker; any other path goes to the server.
-        navigateFallback: null,
-        cleanupOutdatedCaches: true,
+        manifestTransforms: [precache.transform],
       },
     }),
     nothingBeforeFirstPaint(),

@@ -41,6 +41,11 @@ test.describe('a build', () => {
 });
 
 test.describe('the server', () => {
+  // The page's own policy, which a host's script placed before its tag would not be under.
+  const pagePolicy = () =>
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+      readFileSync(join(dist, 'index.html'), 'utf8'),
+    )![1];
   const hashed = () => {
     const script = readdirSync(join(dist, 'assets')).find((name) => /^MyApp-.*\.js$/.test(name));
     return `assets/${script}`;
@@ -85,7 +90,9 @@ test.describe('the server', () => {
         'cache-control': cache,
         'content-encoding': encoding,
         'x-content-type-options': 'nosniff',
-        'content-security-policy': "frame-ancestors 'none'",
+        'content-security-policy': type.startsWith('text/html')
+          ? `${pagePolicy()}; frame-ancestors 'none'`
+          : "frame-ancestors 'none'",
       });
       // What it sends is the file itself, whole.
       expect(Buffer.from(await response.arrayBuffer())).toEqual(
@@ -93,6 +100,20 @@ test.describe('the server', () => {
       );
     });
   }
+
+  test('answers a browser whose copy is current with a 304 and no body', async () => {
+    const url = new URL('assets/one.png', baseURL());
+    const first = await fetch(url);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await fetch(url, { headers: { 'If-None-Match': tag! } });
+    expect(again.status).toBe(304);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+    const other = await fetch(url, { headers: { 'If-None-Match': '"another"' } });
+    expect(Buffer.from(await other.arrayBuffer())).toEqual(
+      readFileSync(join(dist, 'assets/one.png')),
+    );
+  });
 
   test('answers a path that is none of the app’s with its not-found page', async () => {
     const response = await fetch(new URL('no/such/page', baseURL()));

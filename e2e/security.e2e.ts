@@ -8,8 +8,10 @@ async function recordViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const violations: string[] = [];
     Object.assign(window, { violations });
+    // Once each, though the page's policy, in its tag and in its header, reports it twice.
     document.addEventListener('securitypolicyviolation', (event) => {
-      violations.push(`${event.effectiveDirective} blocked ${event.blockedURI}`);
+      const violation = `${event.effectiveDirective} blocked ${event.blockedURI}`;
+      if (!violations.includes(violation)) violations.push(violation);
     });
   });
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { buildNextRelease } from '../scripts/nextRelease.mjs';
+import { hashed } from '../scripts/hosting.mjs';
 import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
 import { expect, openPhone, test as base } from './support/phone';
@@ -95,6 +96,22 @@ async function start(context: BrowserContext, url: string): Promise<Page | null>
   return reached ? page : null;
 }
 
+/** Home, served by the worker: the app, whole, pictures and all. */
+async function expectHomeWhole(page: Page): Promise<void> {
+  const home = await stand(page, 'home');
+  await expect
+    .poll(
+      () =>
+        home
+          .locator('img')
+          .evaluateAll((imgs: HTMLImageElement[]) =>
+            imgs.filter((img) => img.naturalWidth > 0).map((img) => img.src),
+          ),
+      { message: 'the pictures shown on home' },
+    )
+    .toHaveLength(dailyCount);
+}
+
 /** Bytes of a file as the page gets them: from the worker, once it has the app. */
 const asServed = (page: Page, path: string) =>
   page.evaluate(async (path) => [...new Uint8Array(await (await fetch(path)).arrayBuffer())], path);
@@ -117,6 +134,12 @@ test.describe('the worker', () => {
     const phone = await installing(host.url);
     const context = phone.page.context();
     await workerSettled(phone.page);
+    // That install fails at the new release's page, the first of its list, and fetches no more:
+    // after its script, the host sent the page's own later code and the page alone.
+    const afterWorker = host.log.slice(host.log.findIndex((r) => r.path === '/sw.js') + 1);
+    expect(afterWorker.map((r) => r.path).filter((path) => !hashed.test(path))).toEqual([
+      '/index.html',
+    ]);
     expect(deployed, 'the deploy came').toBeDefined();
     await deployed;
     let homeOffline = 0;
@@ -125,19 +148,7 @@ test.describe('the worker', () => {
       await context.setOffline(true);
       const offline = await start(context, host.url);
       if (offline) {
-        // Served by the worker: the app, whole, pictures and all.
-        const home = await stand(offline, 'home');
-        await expect
-          .poll(
-            () =>
-              home
-                .locator('img')
-                .evaluateAll((imgs: HTMLImageElement[]) =>
-                  imgs.filter((img) => img.naturalWidth > 0).map((img) => img.src),
-                ),
-            { message: 'the pictures shown on home' },
-          )
-          .toHaveLength(dailyCount);
+        await expectHomeWhole(offline);
         homeOffline++;
       } else {
         // Nothing installed: the next start online installs it.
@@ -148,6 +159,50 @@ test.describe('the worker', () => {
       }
     }
     expect(homeOffline, 'offline starts that showed home').toBe(1);
+  });
+
+  for (const [host, change] of [
+    ['adds a comment to the page', (html: string) => html.replace('<head>', '<head><!-- host -->')],
+    [
+      'adds a script of its own to the page',
+      (html: string) => html.replace('</body>', '<script src="./host-snippet.js"></script></body>'),
+    ],
+    ['collapses the page’s whitespace', (html: string) => html.replace(/\s+/g, ' ')],
+  ] as const)
+    test(`installs where a host ${host}, and the installed app starts offline, pictures and all`, async () => {
+      const served = await serveFolder(dist, {
+        compression: 'gzip',
+        extra: { '/host-snippet.js': 'window.hostWasHere = true;\n' },
+        transform: (path, body) => (path.endsWith('.html') ? change(body.toString()) : body),
+      });
+      server = served;
+      const phone = await installing(served.url);
+      await workerSettled(phone.page);
+      expect(await phone.page.evaluate(() => (window as { workerCame?: string }).workerCame)).toBe(
+        'installed',
+      );
+      served.setOffline(true);
+      await phone.page.context().setOffline(true);
+      const offline = await start(phone.page.context(), served.url);
+      expect(offline, 'an offline start reached the app').not.toBeNull();
+      await expectHomeWhole(offline!);
+    });
+
+  test("downloads each file once on a first visit, the worker's install included", async () => {
+    const host = await serveFolder(dist, { compression: 'gzip' });
+    server = host;
+    const phone = await installing(host.url);
+    await workerSettled(phone.page);
+    expect(await phone.page.evaluate(() => (window as { workerCame?: string }).workerCame)).toBe(
+      'installed',
+    );
+    // Whole bodies, as the host sent them; a 304 sends none.
+    const bodies = host.log.filter((r) => r.status === 200 && r.bytes > 0).map((r) => r.path);
+    const twice = bodies.filter((path, i) => bodies.indexOf(path) !== i);
+    expect(twice, 'sent more than once').toEqual([]);
+    expect(bodies, 'home’s pictures among them').toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/assets\/\w+\.png$/)]),
+    );
   });
 
   test('brings a release that changes only a picture to an installed app by its second start', async ({

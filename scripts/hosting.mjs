@@ -1,5 +1,5 @@
 // What a host sends with the built app: one source for npm start, the tests' servers, the bench
-// and the README's hosting section.
+// and docs/hosting.md.
 
 /** The page a host serves, with status 404, for a path that is none of the app's files. */
 export const notFoundFile = '404.html';
@@ -30,17 +30,32 @@ export function compressible(path) {
 /**
  * The headers for one of the build's files, by its path. A hashed file never changes under its
  * name, so it may be kept for ever; everything else (the page, the worker, the manifest, the
- * pictures) is asked after each time, so a new release is seen at once.
+ * pictures) is asked after each time, so a new release is seen at once, and answered with a
+ * 304 where the copy a browser holds is still current (the server adds each body's `ETag`).
+ * The page also carries its own policy as a header: a host's script placed before the page's
+ * policy tag would not be under it.
  * @param {string} path
+ * @param {Buffer} [body] the file's bytes, as served
  * @returns {Record<string, string>}
  */
-export function headersFor(path) {
+export function headersFor(path, body) {
   const ext = /\.[^./]+$/.exec(path)?.[0] ?? '';
+  // The one directive of the page's policy that a meta tag cannot carry.
+  const framing = "frame-ancestors 'none'";
+  const policy = ext === '.html' && body ? pagePolicy(body.toString()) : null;
   return {
     'Content-Type': types[ext] ?? 'application/octet-stream',
     'Cache-Control': hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-    // The one directive of the page's policy that a meta tag cannot carry.
-    'Content-Security-Policy': "frame-ancestors 'none'",
+    'Content-Security-Policy': policy ? `${policy}; ${framing}` : framing,
   };
+}
+
+/**
+ * The policy a built page states in its own tag.
+ * @param {string} html
+ * @returns {string | null}
+ */
+export function pagePolicy(html) {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? null;
 }

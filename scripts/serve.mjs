@@ -2,6 +2,7 @@
 // told to send, text compressed ahead as a static host serves it, optionally over a slow link
 // (a wait before each response's first byte, then one byte budget shared by every response),
 // and a folder that can be swapped for another build at any moment, as a deploy does.
+import { createHash } from 'node:crypto';
 import { readFile, readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join, normalize, resolve } from 'node:path';
@@ -105,7 +106,10 @@ function pacer({ bytesPerSecond }) {
     timer = queue.length ? setTimeout(tick, 5) : null;
   };
   return (response, body, sent) => {
-    if (body.length === 0) return void response.end();
+    if (body.length === 0) {
+      sent?.(0);
+      return void response.end();
+    }
     queue.push({ response, body, at: 0, sent });
     if (!timer) {
       last = performance.now();
@@ -202,13 +206,18 @@ export async function serveFolder(
       }
     }
     if (transform) body = Buffer.from(transform(name, body));
-    const headers = headersFor(name);
+    const headers = headersFor(name, body);
     const accepts = request.headers['accept-encoding'] ?? '';
     if (compression && compressible(name) && new RegExp(`\\b${compression}\\b`).test(accepts)) {
       body = transform || name in extra ? encode(body) : pack(file, body);
       headers['Content-Encoding'] = compression;
       headers['Vary'] = 'Accept-Encoding';
     }
+    // A validator of the bytes as sent, so a browser's copy can be asked after, not sent again.
+    const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+    headers['ETag'] = tag;
+    if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(tag))
+      return { status: 304, headers, body: Buffer.alloc(0), path };
     return { status: 200, headers, body, path };
   };
 
@@ -224,7 +233,7 @@ export async function serveFolder(
         const wait = link.latencyMs - (performance.now() - asked);
         if (wait > 0) await new Promise((later) => setTimeout(later, wait));
       }
-      headers['Content-Length'] = String(body.length);
+      if (status !== 304) headers['Content-Length'] = String(body.length);
       response.writeHead(status, headers);
       const wall = () => performance.timeOrigin + performance.now();
       /** @type {Sent} */

@@ -212,7 +212,9 @@ export function watchForProblems(): void {
   Object.assign(window, { walkProblems: problems });
   window.addEventListener('error', (e) => problems.push(`uncaught: ${e.message}`));
   window.addEventListener('unhandledrejection', (e) => problems.push(`rejected: ${e.reason}`));
-  document.addEventListener('securitypolicyviolation', (e) =>
-    problems.push(`policy: ${e.effectiveDirective} blocked ${e.blockedURI}`),
-  );
+  // Once each, though the page's policy, in its tag and in its header, reports it twice.
+  document.addEventListener('securitypolicyviolation', (e) => {
+    const problem = `policy: ${e.effectiveDirective} blocked ${e.blockedURI}`;
+    if (!problems.includes(problem)) problems.push(problem);
+  });
 }

@@ -1,6 +1,3 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { serveFolder } from '../../../scripts/serve.mjs';
 import { watchForProblems } from './driver';
 
@@ -15,8 +12,8 @@ export interface AppServer {
 /**
  * Serves the built app on loopback, its page carrying one extra script first: the watcher that
  * notes problems from inside the page, since WebDriver has no way to run a script before the
- * page's own. The offline cache keeps the page as served, and the watcher beside it, so the
- * watcher is there too once this server has stopped.
+ * page's own. The offline cache keeps the page as served (a host may add to it), and the
+ * watcher beside it, so the watcher is there too once this server has stopped.
  */
 export async function serveApp(dir = 'dist'): Promise<AppServer> {
   const served = await serveFolder(dir, {
@@ -25,10 +22,7 @@ export async function serveApp(dir = 'dist'): Promise<AppServer> {
       path.endsWith('.html')
         ? withWatcher(body.toString())
         : path === '/sw.js'
-          ? cachingWatcher(
-              body.toString(),
-              withWatcher(readFileSync(join(dir, 'index.html'), 'utf8')),
-            )
+          ? cachingWatcher(body.toString())
           : body,
   });
   return { url: served.url, stop: served.stop };
@@ -41,14 +35,9 @@ function withWatcher(html: string): string {
   return `${html.slice(0, at)}\n    <script src="./${watcher}"></script>${html.slice(at)}`;
 }
 
-/** The worker, keeping the watcher too, and knowing the page by the bytes served. */
-function cachingWatcher(worker: string, page: string): string {
-  const list = 'precacheAndRoute([';
-  if (!worker.includes(list)) throw new Error('The built service worker precaches nothing.');
-  const integrity = `sha384-${createHash('sha384').update(page).digest('base64')}`;
-  const entry = /(\{url:"index\.html",revision:"[^"]*",integrity:")[^"]*"/;
-  if (!entry.test(worker)) throw new Error('The built service worker lists no page to check.');
-  return worker
-    .replace(list, `${list}{url:"${watcher}",revision:null},`)
-    .replace(entry, `$1${integrity}"`);
+/** The worker, keeping the watcher too, right after the page that names it. */
+function cachingWatcher(worker: string): string {
+  const page = '"url":"index.html"}';
+  if (!worker.includes(page)) throw new Error('The built service worker lists no page.');
+  return worker.replace(page, `${page},{"revision":null,"url":"${watcher}"}`);
 }
