@@ -32,7 +32,7 @@ test.describe('workout detail', () => {
 
     await expect(title).toHaveText(record.title);
     await expect(information).toHaveText(record.howTo);
-    await expect(picture.locator('img')).toHaveAttribute('src', record.picture);
+    await expect(picture.locator('img')).toHaveAttribute('data-asset', record.picture);
     await expect(picture).toHaveCSS('background-color', opaqueRgb(record.colour));
     expect(await box(picture.locator('img'))).toMatchObject({ width: 300, height: 300 });
     for (const [name, element] of Object.entries({ title, picture, duration, information })) {

@@ -1,6 +1,6 @@
 // Each engine on its own driver, not the run's phone: from Playwright's test, not the fixtures'.
 import { expect, test } from '@playwright/test';
-import { chromiumPhone, firefoxPhone, webkitPhone } from './support/engines/adapters';
+import { engines } from './support/engines/adapters';
 import { problems, until, within, type Driver } from './support/engines/driver';
 import { serveApp } from './support/engines/server';
 import { walk } from './support/engines/walk';
@@ -26,12 +26,6 @@ async function provoke(phone: Driver): Promise<string[]> {
   );
   return noted.sort();
 }
-
-const engines: [string, () => Promise<Driver>][] = [
-  ['Chromium', chromiumPhone],
-  ['Firefox', firefoxPhone],
-  ['WebKit', webkitPhone],
-];
 
 // Each engine its own browser and host: they share nothing. Each step has its own limit, and says
 // which step ran late (see `within`); the test's is for two walks on a loaded machine.

@@ -108,7 +108,9 @@ test.describe('offline', () => {
     await page.context().setOffline(true);
     const network: string[] = [];
     page.on('response', (response) => {
-      if (!response.fromServiceWorker()) network.push(response.url());
+      // The page's own copies of its pictures are memory, not the network.
+      if (!response.fromServiceWorker() && !response.url().startsWith('blob:'))
+        network.push(response.url());
     });
     await pauseClock(page);
     await page.reload();

@@ -41,7 +41,7 @@ test.describe('a first visit over the slow link, file by file', () => {
     await toHome(phone.page);
     shown = await phone.page
       .locator('#home img')
-      .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+      .evaluateAll((imgs) => imgs.map((img) => `/${(img as HTMLImageElement).dataset.asset}`));
     // Every later file in too: the window in which a deploy could take one away has closed.
     // Read at the host, as they left it: the page's own timeline runs on the test's clock.
     const read = () =>

@@ -10,7 +10,8 @@ export function contentSecurityPolicy(styleNonce: string): string {
     "default-src 'self'",
     `script-src 'self' ${starterHash}`,
     `style-src 'self' 'nonce-${styleNonce}'`,
-    "img-src 'self' data:",
+    // blob: for the pictures the page holds as its own copies.
+    "img-src 'self' data: blob:",
     "connect-src 'self' data:",
     "font-src 'self'",
     "manifest-src 'self'",

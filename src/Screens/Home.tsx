@@ -8,6 +8,7 @@ import { firstScreenIn } from '../platform/web/firstScreen';
 import { lazyScreen } from '../platform/web/lazy';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens } from '../platform/web/screenStack';
+import { picture } from '../platform/web/pictures';
 import './Home.css';
 
 /** The button's barbell, drawn as Ionicons draws it, from its own outline. */
@@ -62,7 +63,7 @@ class _HomeState extends ScreenState {
                   >
                     {/* Beside its title the picture says nothing more. */}
                     <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
-                      <img src={r.imageName} alt="" width={100} height={100} />
+                      <img {...picture(r.imageName)} alt="" width={100} height={100} />
                     </div>
                     <div className="home-card-text">
                       <span className="home-card-name">{r.name}</span>{' '}

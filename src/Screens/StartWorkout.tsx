@@ -14,6 +14,7 @@ import { screens, type ScreenStack } from '../platform/web/screenStack';
 import { scheduler, type Scheduler, type TimerHandle } from '../platform/pure/timers';
 import { keepScreenAwake } from '../platform/web/wakeLock';
 import { warmUpWhenIdle } from '../platform/web/ionicOnDemand';
+import { picture } from '../platform/web/pictures';
 import './StartWorkout.css';
 
 export interface StartWorkoutProps {
@@ -269,7 +270,7 @@ const ExerciseHead = memo(function ExerciseHead({ record }: { record: workout })
     <>
       <h1 className="run-title">{record.name}</h1>
       <div className="run-picture" style={{ background: cssColor(record.colorName) }}>
-        <img src={record.imageName} alt={record.name} width={200} height={200} />
+        <img {...picture(record.imageName)} alt={record.name} width={200} height={200} />
       </div>
       <div className="run-gap-10" />
     </>

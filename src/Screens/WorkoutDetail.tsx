@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '../platform/web/ionic';
 import { at, minutesFigure, workoutData } from '../models/workoutData';
 import { cssColor } from '../platform/pure/cssColor';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
+import { picture } from '../platform/web/pictures';
 import './WorkoutDetail.css';
 
 interface WorkoutDetailProps {
@@ -26,7 +27,7 @@ class _WorkoutDetailState extends ScreenState<WorkoutDetailProps> {
               {r.name}
             </h1>
             <div className="picture-box" style={{ background: cssColor(r.colorName) }}>
-              <img src={r.imageName} alt={r.name} width={300} height={300} />
+              <img {...picture(r.imageName)} alt={r.name} width={300} height={300} />
             </div>
             <p className="minutes detail-duration">Duration: {minutesFigure(r.rep)} Minutes</p>
             <p className="detail-information">{r.information}</p>

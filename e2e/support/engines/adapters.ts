@@ -190,3 +190,10 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+/** Every engine the app is walked in, by name. */
+export const engines: [string, () => Promise<Driver>][] = [
+  ['Chromium', chromiumPhone],
+  ['Firefox', firefoxPhone],
+  ['WebKit', webkitPhone],
+];

@@ -16,7 +16,7 @@ const records = new Map(catalogue.map((r) => [r.title.trim(), r]));
 const clean = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 /** The names the home screen lists, in order; null when the text is not the home screen's. */
-function listed(text: string): string[] | null {
+export function listed(text: string): string[] | null {
   const lines = text.split('\n');
   if (lines[0] !== screens.home.heading) return null;
   return lines.filter((_, i) => lines[i + 1] === minutesText);
@@ -29,7 +29,7 @@ function countdown(text: string): number | null {
 }
 
 /** What the engines' driver looks for: the control's role and name, as the end-to-end tests find it. */
-function target(key: ControlKey): Target {
+export function target(key: ControlKey): Target {
   const { role, label } = controls[key];
   if (!role || !label) throw new Error(`${controls[key].name} has no role and name to find it by`);
   return { role, name: label };

@@ -1,8 +1,5 @@
-import type { workout } from '../../models/workoutData';
 import { logError } from '../pure/errorLog';
-
-/** The pictures asked for ahead, held so that the page keeps them for the screen that shows them. */
-const pictures: HTMLImageElement[] = [];
+import { holdPicture } from './pictures';
 
 let firstIn: Promise<void> = Promise.resolve();
 
@@ -57,14 +54,6 @@ function fetchListed(id: string): Promise<void> {
   return listSettled(id);
 }
 
-function fetchPicture(r: workout): Promise<void> {
-  const img = new Image();
-  img.src = r.imageName;
-  pictures.push(img);
-  // A picture that fails shows as its empty tile, as it would have anyway.
-  return img.decode().catch(() => {});
-}
-
 /** Resolves once the file of `link` has come, or failed. */
 function settled(link: HTMLLinkElement): Promise<unknown> {
   return new Promise((done) => {
@@ -81,7 +70,7 @@ function settled(link: HTMLLinkElement): Promise<unknown> {
 export function fetchFirstScreen(): Promise<void> {
   const code = fetchListed(firstScreenTemplate);
   const shown = import('../../models/dailySelection').then(({ drawSelectionAhead }) =>
-    Promise.all(drawSelectionAhead().map(fetchPicture)),
+    Promise.all(drawSelectionAhead().map((r) => holdPicture(r.imageName))),
   );
   firstIn = Promise.all([code, shown]).then(
     () => {},
