@@ -37,7 +37,7 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
     await screens.idle();
     if (!this.mounted) return;
     const next = this.inputs.nextScreen;
-    void screens.replace(() => next, { tapped: false, at: due });
+    void screens.handOver(() => next, due);
   }
 
   build() {

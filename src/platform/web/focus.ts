@@ -1,4 +1,5 @@
 import { logError } from '../pure/errorLog';
+import { holdInert } from './inert';
 
 /*
  * Focus follows the pages, for keyboard and screen-reader users: a page that opens takes the
@@ -110,12 +111,12 @@ export function opening(nav: unknown, covered: HTMLElement | undefined): () => v
   const view = nav as HTMLElement;
   // Before the covered page lets go of the focus.
   focusedBefore = focusedElement();
-  if (covered) covered.inert = true;
+  const uncover = covered ? holdInert(covered) : () => {};
   const tap = (event: MouseEvent) =>
     fieldAt(view, event.clientX, event.clientY)?.focus({ preventScroll: true });
   view.addEventListener('click', tap);
   return () => {
-    if (covered) covered.inert = false;
+    uncover();
     view.removeEventListener('click', tap);
   };
 }

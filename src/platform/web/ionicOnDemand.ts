@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type * as Ionic from '@ionic/react';
 import { logError } from '../pure/errorLog';
 import { wrap } from './ionic';
+import { afterNextPaint } from './paint';
 import {
   IonCard as CardElement,
   defineCustomElement as defineCard,
@@ -90,7 +91,7 @@ async function warmUp(view: ReactNode): Promise<void> {
         (el as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
       ),
     );
-    await new Promise((built) => requestAnimationFrame(() => setTimeout(built)));
+    await afterNextPaint();
   } finally {
     root.unmount();
     box.remove();

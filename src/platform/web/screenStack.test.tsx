@@ -315,10 +315,10 @@ describe('a push or a replace', () => {
     },
   );
 
-  it('of a replace that no tap asked for, as the splash hands over, builds its page at once', async () => {
+  it('of a handover, which no tap asked for, builds its page at once', async () => {
     const app = await makeStack();
     const build = vi.fn(() => 'A');
-    const opened = app.stack.replace(build, { tapped: false });
+    const opened = app.stack.handOver(build, Promise.resolve());
     await vi.advanceTimersByTimeAsync(0);
     expect(build).toHaveBeenCalled();
     await vi.runAllTimersAsync();
@@ -327,7 +327,7 @@ describe('a push or a replace', () => {
   });
 });
 
-describe('a replace held until its time, as the splash hands over', () => {
+describe('a handover, held until its time, as the splash hands over', () => {
   /** A moment to come, and what brings it. */
   const moment = () => {
     let come!: () => void;
@@ -338,7 +338,7 @@ describe('a replace held until its time, as the splash hands over', () => {
   it('builds its page at once, and brings it in only then', async () => {
     const app = await makeStack();
     const { at, come } = moment();
-    const opened = app.stack.replace(() => 'A', { tapped: false, at });
+    const opened = app.stack.handOver(() => 'A', at);
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.nav.built).toEqual(['home', 'A']);
     expect(app.nav.pages).toEqual(['home']);
@@ -356,7 +356,7 @@ describe('a replace held until its time, as the splash hands over', () => {
     async ({ source, left, pages }) => {
       const app = await makeStack();
       const { at, come } = moment();
-      void app.stack.replace(() => 'A', { tapped: false, at });
+      void app.stack.handOver(() => 'A', at);
       await vi.advanceTimersByTimeAsync(500);
       app.sources[source]();
       await vi.advanceTimersByTimeAsync(50);

@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { alertController } from '@ionic/core/components';
 import { logError } from '../pure/errorLog';
 import { opening, trackFocus } from './focus';
+import { holdInert } from './inert';
+import { afterNextPaint } from './paint';
 
 /** What a page knows of its place on the stack. */
 export interface PageHandle {
@@ -12,15 +14,14 @@ export interface PageHandle {
 export interface ScreenStack {
   /** Opens a page on top. Resolves false when it was refused (a transition was running). */
   push(build: () => ReactNode): Promise<boolean>;
+  /** Replaces the top page by a new one. */
+  replace(build: () => ReactNode): Promise<boolean>;
   /**
-   * Replaces the top page by a new one; with `tapped` false (asked for by no tap, as the
-   * splash's handover is), without first letting a frame paint. With `at`, the new page is
-   * built at once and comes in at that moment, which its build then no longer delays.
+   * Replaces the top page by one built at once, with no tap's frame to answer first, and held,
+   * unseen and out of reach, until `due`; then it comes in as any page does: the splash's
+   * handover, whose page's build then no longer makes the splash stand longer.
    */
-  replace(
-    build: () => ReactNode,
-    options?: { tapped?: boolean; at?: Promise<void> },
-  ): Promise<boolean>;
+  handOver(build: () => ReactNode, due: Promise<void>): Promise<boolean>;
   /** Closes the top page; from the bottom page, leaves the app. */
   closeTop(): void;
   /**
@@ -74,33 +75,24 @@ function depthOf(state: unknown): number {
 const traversalPatience = 1000;
 
 /**
- * Resolves once the browser has painted the frame after now, so the frame that answers a tap
- * is not held back by building the page it opens. A hidden page paints nothing: no wait.
- */
-export function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || document.hidden) return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
-/**
  * Keeps the next page that `nav` adds inert until let go, from the moment it is added: Ionic
  * shows a page it is bringing in at once, and hides it only by its opacity.
  */
 function holdNextPage(nav: unknown): () => void {
   if (typeof Element !== 'function' || !(nav instanceof Element)) return () => {};
-  let held: HTMLElement | undefined;
+  let letGo = () => {};
   const watch = new MutationObserver((changes) => {
-    held = changes
+    const added = changes
       .flatMap((change) => [...change.addedNodes])
       .find((node) => node instanceof HTMLElement);
-    if (!held) return;
-    held.inert = true;
+    if (!added) return;
+    letGo = holdInert(added);
     watch.disconnect();
   });
   watch.observe(nav, { childList: true });
   return () => {
     watch.disconnect();
-    if (held) held.inert = false;
+    letGo();
   };
 }
 
@@ -172,27 +164,19 @@ export class NavStack implements ScreenStack {
     });
   }
 
-  replace(
-    build: () => ReactNode,
-    { tapped = true, at }: { tapped?: boolean; at?: Promise<void> } = {},
-  ): Promise<boolean> {
+  replace(build: () => ReactNode): Promise<boolean> {
     if (this.busy) return Promise.resolve(false);
-    return this.enqueue(async () => {
-      const below = this.depth - 1;
-      const old = this.pages[below];
-      old.closing = true;
-      try {
-        // No tap's frame to answer first: the page comes as soon as it can.
-        if (tapped) await this.painted();
-        await this.open(build, at);
-      } catch (error) {
-        old.closing = false;
-        throw error;
-      }
-      // Removing a covered page plays no transition.
-      await this.nav!.removeIndex(below);
-      this.pages.splice(below, 1);
-    });
+    return this.enqueue(() =>
+      this.replaceTop(async () => {
+        await this.painted();
+        await this.open(build);
+      }),
+    );
+  }
+
+  handOver(build: () => ReactNode, due: Promise<void>): Promise<boolean> {
+    if (this.busy) return Promise.resolve(false);
+    return this.enqueue(() => this.replaceTop(() => this.openHeld(build, due)));
   }
 
   closeTop(): void {
@@ -288,44 +272,61 @@ export class NavStack implements ScreenStack {
     });
   }
 
+  /** Opens a page with `opening`, then takes the page below it off the stack. */
+  private async replaceTop(opening: () => Promise<void>): Promise<void> {
+    const below = this.depth - 1;
+    const old = this.pages[below];
+    old.closing = true;
+    try {
+      await opening();
+    } catch (error) {
+      old.closing = false;
+      throw error;
+    }
+    // Removing a covered page plays no transition.
+    await this.nav!.removeIndex(below);
+    this.pages.splice(below, 1);
+  }
+
   /**
-   * Opens a page on top. With `at`, the page is built and laid out at once but held, unseen and
-   * inert, until that moment; then it comes in as any other.
+   * Opens a page on top. With `comesIn`, Ionic builds and lays the page out at once, keeps it
+   * unseen, and starts its transition once `comesIn` has resolved.
    */
-  private async open(build: () => ReactNode, at?: Promise<void>): Promise<void> {
+  private async open(build: () => ReactNode, comesIn?: () => Promise<void>): Promise<void> {
     const page = new Page();
     this.pages.push(page);
     const nav = this.nav!;
     const covered = (await nav.getActive?.())?.element;
     let stands = () => {};
-    const comesIn = () => void (stands = opening(nav, covered));
-    let letGo = () => {};
-    if (at) {
-      this.held = true;
-      const release = holdNextPage(nav);
-      letGo = () => {
-        release();
-        this.held = false;
-      };
-    } else comesIn();
-    // Ionic awaits this once the page is built and laid out, before its transition.
-    const ready = async () => {
-      await at;
-      letGo();
-      comesIn();
-    };
+    const cover = () => void (stands = opening(nav, covered));
+    const viewIsReady = comesIn && (() => comesIn().then(cover));
+    if (!viewIsReady) cover();
     try {
       await nav.push(
         () => <PageContext.Provider value={page}>{build()}</PageContext.Provider>,
         undefined,
-        at && { viewIsReady: ready },
+        viewIsReady && { viewIsReady },
       );
     } catch (error) {
       this.pages.splice(this.pages.indexOf(page), 1);
       throw error;
     } finally {
-      letGo();
       stands();
+    }
+  }
+
+  /** Opens a page built at once, held unseen and inert until `due`; a Back meanwhile leaves. */
+  private async openHeld(build: () => ReactNode, due: Promise<void>): Promise<void> {
+    this.held = true;
+    const release = holdNextPage(this.nav);
+    const letGo = () => {
+      release();
+      this.held = false;
+    };
+    try {
+      await this.open(build, () => due.then(letGo));
+    } finally {
+      letGo();
     }
   }
 
