@@ -128,14 +128,24 @@ export function coverWithSplash(): void {
   document.body.append(splash);
 }
 
-/** The app's code is in: the markup's own note for a start that never comes is not wanted. */
+/** The app's code is in: the page's notes of a slow or stuck start are not wanted. */
 export function cancelBootNote(): void {
   element()?.querySelector('.boot-note')?.remove();
 }
 
-/** Says on the splash that the app could not start, instead of leaving it spinning forever. */
+/**
+ * Says on the splash that the app could not start, in its note, and stops its spinner, instead
+ * of leaving it spinning forever.
+ */
 export function showStartFailure(): void {
-  cancelBootNote();
-  const lower = element()?.querySelector('.splash-lower');
-  if (lower) lower.textContent = 'Tembrio could not start. Reload the page to try again.';
+  const splash = element();
+  if (!splash) return;
+  splash.classList.add('boot-stopped');
+  let note = splash.querySelector('.boot-note[role="status"]');
+  if (!note) {
+    note = Object.assign(document.createElement('p'), { className: 'boot-note' });
+    note.setAttribute('role', 'status');
+    splash.querySelector('.splash-lower')?.append(note);
+  }
+  note.textContent = 'Tembrio could not start. Reload the page to try again.';
 }
