@@ -63,8 +63,10 @@ function sampleFrames() {
     const title = [...(splash?.querySelectorAll('*') ?? [])].find(
       (el) => el.children.length === 0 && el.textContent === 'Tembrio',
     );
+    const logo = splash?.querySelector<HTMLImageElement>('img[alt="Tembrio"]');
     w.frames_.push({
-      logo: box(splash?.querySelector('img[alt="Tembrio"]')),
+      // Where it is drawn: an image not yet loaded draws nothing.
+      logo: logo?.complete && logo.naturalWidth ? box(logo) : null,
       title: box(title),
       spinner: place(splash?.querySelector('[role="progressbar"]')),
       note: splash?.querySelector('[role="status"]')?.textContent ?? null,
@@ -106,6 +108,8 @@ test.describe("the page's first frames", () => {
           await page.addInitScript(sampleFrames);
           const cdp = await page.context().newCDPSession(page);
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
+          // A mid-range phone's CPU: the app's start is long tasks on the splash's frames.
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         },
       });
       await page.locator('#home').waitFor({ timeout: 40_000 });
@@ -117,15 +121,13 @@ test.describe("the page's first frames", () => {
       // No white frame: the first paint is the first contentful paint.
       expect(paints).toHaveLength(2);
       expect(paints[0], 'the first paint').toBe(paints[1]);
-      const final = frames.at(-1)!;
+      // Where the splash stands whole last: in every frame before it, it is there, and whole.
+      const final = frames.findLast((f) => f.logo && f.title && f.spinner)!;
+      expect(final, 'a frame with the splash whole').toBeDefined();
       const seen = (key: keyof Frame) => [...new Set(frames.map((f) => f[key]))];
       // Within a pixel: a turning box's centre is only as exact as its rounding.
       const off = (at: number[] | null) =>
         !at || at.some((n, i) => Math.abs(n - final.spinner![i]) > 1);
-      expect(
-        final.logo && final.title && final.spinner,
-        'the splash whole at the end',
-      ).toBeTruthy();
       expect({
         logo: seen('logo'),
         title: seen('title'),
@@ -201,6 +203,19 @@ function noteTexts() {
 const notesSaid = (page: Page) =>
   page.evaluate(() => (window as unknown as { notes: string[] }).notes);
 
+/** A start whose app's code is held on its way; its note, empty so far. */
+async function heldStart(): Promise<{ page: Page; note: Locator }> {
+  const { page } = await openPhone({
+    prepare: async (page) => {
+      await page.addInitScript(noteTexts);
+      await hold(page, /MyApp-[^/]*\.js$/);
+    },
+  });
+  const note = page.locator('#boot-splash').getByRole('status');
+  await expect(note).toHaveText('');
+  return { page, note };
+}
+
 test.describe('a start that is slow or stuck', () => {
   test.describe.configure({ mode: 'parallel', timeout: 90_000 });
 
@@ -222,14 +237,7 @@ test.describe('a start that is slow or stuck', () => {
   });
 
   test(`after ${quietSeconds} s without a byte of the first screen's files, suggests checking the connection`, async () => {
-    const { page } = await openPhone({
-      prepare: async (page) => {
-        await page.addInitScript(noteTexts);
-        await hold(page, /MyApp-[^/]*\.js$/);
-      },
-    });
-    const note = page.locator('#boot-splash').getByRole('status');
-    await expect(note).toHaveText('');
+    const { page, note } = await heldStart();
     // The other files in, on the page's clock run ahead: the held one sends nothing meanwhile.
     await page.waitForLoadState('domcontentloaded');
     await page.clock.runFor((quietSeconds - 1.5) * 1000);
@@ -240,14 +248,7 @@ test.describe('a start that is slow or stuck', () => {
   });
 
   test('with the network gone, suggests checking the connection at once', async () => {
-    const { page } = await openPhone({
-      prepare: async (page) => {
-        await page.addInitScript(noteTexts);
-        await hold(page, /MyApp-[^/]*\.js$/);
-      },
-    });
-    const note = page.locator('#boot-splash').getByRole('status');
-    await expect(note).toHaveText('');
+    const { page, note } = await heldStart();
     await page.context().setOffline(true);
     await expect(note).toHaveText(lostNote, { timeout: 3000 });
     // The app's code may fail to come after it, and the page then says so: nothing before.
