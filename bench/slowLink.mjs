@@ -18,6 +18,10 @@ import { median } from './median.mjs';
 function watchFrames() {
   const frames = [];
   window.__frames = frames;
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const shown = (img) => img.complete && img.naturalWidth > 0;
   const opacity = (el) => {
     let o = 1;
@@ -77,9 +81,11 @@ export async function firstVisit(browser, server, dir, { rate = 4 } = {}) {
       undefined,
       { timeout: 30_000, polling: 200 },
     );
-    const { frames, paint, origin } = await page.evaluate(() => ({
+    const { frames, paint, firstByte, shift, origin } = await page.evaluate(() => ({
       frames: window.__frames,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      firstByte: performance.getEntriesByType('navigation')[0]?.responseStart ?? NaN,
+      shift: window.__shift,
       origin: performance.timeOrigin,
     }));
     const stands = frames.find((f) => f.home && f.home.view >= 0.5 && f.home.opacity > 0.5);
@@ -101,6 +107,8 @@ export async function firstVisit(browser, server, dir, { rate = 4 } = {}) {
     }));
     return {
       paint,
+      paintAfterFirstByte: paint - firstByte,
+      layoutShift: shift,
       splash: stands.t - paint,
       framesWithoutLogo: untilHome.filter((f) => !f.logo).length,
       homeFramesWithoutPictures: homeShowing.filter((f) => !f.pictures).length,
@@ -116,6 +124,8 @@ export async function firstVisit(browser, server, dir, { rate = 4 } = {}) {
 
 const figureNames = [
   'paint',
+  'paintAfterFirstByte',
+  'layoutShift',
   'splash',
   'framesWithoutLogo',
   'homeFramesWithoutPictures',
@@ -154,6 +164,14 @@ export async function slowLinkBlock(browser, dir, { passes, row, ms, kb }) {
     row(`slow link: ${figure}`, format(slow[key]), beside(format, key), budget, verdict, goal);
   const count = (n) => String(n);
   line('first paint', 'paint', ms, '<= 750 ms', slow.paint <= 750);
+  line(
+    "first paint after the page's first byte",
+    'paintAfterFirstByte',
+    ms,
+    '<= 150 ms',
+    slow.paintAfterFirstByte <= 150,
+  );
+  line('layout shift until home', 'layoutShift', (n) => n.toFixed(3), '0', !slow.layoutShift);
   line(
     'splash, first paint to home standing',
     'splash',

@@ -1,9 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   catalogue,
   drawsFor,
   exerciseSeconds,
   longestFirst,
+  lostNote,
+  quietSeconds,
+  startFailure,
   restSeconds,
   restTitle,
 } from '../test/figures.mjs';
@@ -294,6 +297,50 @@ async function offScreen(page: Page, shown: Locator[], insets: Insets): Promise<
   }
   return found;
 }
+
+test.describe("the splash's notes of a stuck or failed start", () => {
+  for (const [name, setting] of settings)
+    test(`at ${name}: draw over neither the logo nor the title, and show whole`, async () => {
+      const inset = setting.topInset ?? 0;
+      const held: Route[] = [];
+      const { page } = await openPhone({
+        viewport: setting.viewport,
+        prepare: async (page) => {
+          // The app's code held on its way, the page's own splash stays; then it fails.
+          await page.route(/MyApp-[^/]*\.js$/, (route) => void held.push(route));
+          const cdp = await page.context().newCDPSession(page);
+          if (setting.textScale)
+            await cdp.send('Page.setFontSizes', {
+              fontSizes: { standard: 16 * setting.textScale },
+            });
+          if (inset)
+            await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+              insets: { top: inset, topMax: inset, bottom: 34, bottomMax: 34 },
+            });
+        },
+      });
+      const splash = page.locator('#boot-splash');
+      const note = splash.getByRole('status');
+      const insets = { ...noInsets, top: inset, bottom: inset ? 34 : 0 };
+      await expect(note).toHaveText('');
+      const found: Record<string, string[]> = {};
+      // Stuck, on the page's clock run ahead; then failed.
+      await page.waitForLoadState('domcontentloaded');
+      await page.clock.runFor((quietSeconds + 1.5) * 1000);
+      for (const [text, then] of [
+        [lostNote, () => Promise.all(held.map((route) => route.abort()))],
+        [startFailure, async () => {}],
+      ] as const) {
+        await expect(note).toHaveText(text, { timeout: 40_000 });
+        found[text] = [
+          ...(await layoutFaults(splash, inset)),
+          ...(await offScreen(page, [note], insets)),
+        ];
+        await then();
+      }
+      expect(found).toEqual({ [lostNote]: [], [startFailure]: [] });
+    });
+});
 
 test.describe('a run in a landscape window', () => {
   for (const [name, viewport, insets] of landscapes)

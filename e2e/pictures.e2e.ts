@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pngPixels } from '../art/png.mjs';
-import { catalogue, logoPicture } from '../test/figures.mjs';
-import { expect, openPhone, test, type Phone } from './support/phone';
+import { catalogue, logoDrawingSlack, logoPicture } from '../test/figures.mjs';
+import { baseURL, expect, openPhone, test, type Phone } from './support/phone';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -35,24 +35,30 @@ test.afterAll(async () => {
   rmSync(rendered, { recursive: true, force: true });
 });
 
-/** The picture as the page decodes and draws it, at its natural size, read back off a canvas. */
-async function drawn(picture: string): Promise<Pixels> {
-  const { width, height, base64 } = await phone.page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    // Base64 in slices: one call with every byte would outgrow the call stack.
-    let text = '';
-    for (let at = 0; at < data.length; at += 0x8000)
-      text += String.fromCharCode(...data.subarray(at, at + 0x8000));
-    return { width: canvas.width, height: canvas.height, base64: btoa(text) };
-  }, picture);
+/**
+ * The picture as the page decodes and draws it, at its natural size or at `size`, read back
+ * off a canvas.
+ */
+async function drawn(picture: string, size?: number): Promise<Pixels> {
+  const { width, height, base64 } = await phone.page.evaluate(
+    async ([src, size]) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = size ?? img.naturalWidth;
+      canvas.height = size ?? img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      // Base64 in slices: one call with every byte would outgrow the call stack.
+      let text = '';
+      for (let at = 0; at < data.length; at += 0x8000)
+        text += String.fromCharCode(...data.subarray(at, at + 0x8000));
+      return { width: canvas.width, height: canvas.height, base64: btoa(text) };
+    },
+    [picture, size] as const,
+  );
   return { width, height, data: Buffer.from(base64, 'base64') };
 }
 
@@ -113,3 +119,25 @@ for (const picture of pictures) {
     });
   });
 }
+
+test("draws the splash's logo, as the page carries it, as the art renders its picture", async ({
+  request,
+}) => {
+  const page = await (await request.get(baseURL())).text();
+  const src = /<div id="boot-splash">[\s\S]*?<img [^>]*src="([^"]+)"[^>]*alt="Tembrio"/.exec(
+    page,
+  )![1];
+  const art_ = art(logoPicture);
+  const page_ = await drawn(src, art_.width);
+  // Premultiplied, as a canvas keeps them: a nearly transparent pixel's colour counts as little.
+  const premultiplied = (p: Pixels, i: number) =>
+    [0, 1, 2].map((c) => (p.data[i + c] * p.data[i + 3]) / 255).concat(p.data[i + 3]);
+  let differing = 0;
+  for (let i = 0; i < art_.data.length; i += 4) {
+    const a = premultiplied(page_, i);
+    const b = premultiplied(art_, i);
+    if (a.some((v, c) => Math.abs(v - b[c]) > logoDrawingSlack.levels)) differing++;
+  }
+  expect(page_.height).toBe(art_.height);
+  expect(differing / (art_.width * art_.height)).toBeLessThanOrEqual(logoDrawingSlack.share);
+});

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { dailyCount, homeHeading, minutesText, splashSeconds } from '../test/figures.mjs';
+import {
+  dailyCount,
+  homeHeading,
+  lostNote,
+  minutesText,
+  quietSeconds,
+  splashSeconds,
+} from '../test/figures.mjs';
 import { serveFolder, slowLink } from '../scripts/serve.mjs';
 import { expect, homeNames, openPhone, test, toHome } from './support/phone';
 import {
@@ -186,27 +193,23 @@ test.describe('start-up', () => {
     ]);
   });
 
-  test('paints the splash from the page alone, and where no code comes, says so by itself by 10 s', async () => {
+  test(`paints the splash from the page alone, and where no code comes, says so by itself ${quietSeconds} s after the last byte`, async () => {
     const { page } = await openPhone({
       prepare: (page) => page.route(/\/index-[^/]*\.js$/, (route) => route.abort()),
     });
     const splash = page.locator('#boot-splash');
     const title = splash.getByText('Tembrio', { exact: true });
-    // No script has run: the page's own bytes show the logo and the title.
+    // No script has run but the page's own: its bytes show the logo, the title and the spinner.
     await expect(title).toBeVisible();
     await expect(splash.getByRole('img', { name: 'Tembrio' })).toBeVisible();
+    await expect(splash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     const note = splash.getByRole('status');
-    await expect(note).toBeHidden();
+    await expect(note).toHaveText('');
     const before = await title.boundingBox();
-    // Shown by the page's style alone, at a delay the test's clock does not hold: run ahead.
-    const delays = await page.evaluate(() => {
-      const shows = document.getAnimations().filter((a) => a instanceof CSSAnimation);
-      for (const a of shows) a.currentTime = 10_000;
-      return shows.map((a) => a.effect?.getTiming().delay);
-    });
-    expect(delays).toEqual([10_000]);
-    await expect(note).toBeVisible();
-    await expect(note).toHaveText(/taking long to start.*check the connection and reload/);
+    // The first screen's files in, and then nothing: the page's starter says so on its clock.
+    await page.waitForLoadState('load');
+    await page.clock.runFor((quietSeconds + 1.5) * 1000);
+    await expect(note).toHaveText(lostNote);
     // Nothing of the splash moved for it.
     expect(await title.boundingBox()).toEqual(before);
   });
@@ -220,6 +223,9 @@ test.describe('start-up', () => {
     const { page } = await openPhone({
       prepare: async (page) => {
         page.on('request', (request) => {
+          // The page's starter reads the files' bytes as they come, sharing one download with
+          // the loader's request (at the host, e2e/weight.e2e.ts): here only the loader counts.
+          if (request.resourceType() === 'fetch') return;
           asked.push(request.url());
           if (app.test(request.url())) appAsked();
         });

@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { createHash } from 'node:crypto';
-import { fetchList, firstScreenTemplate, laterTemplate } from '../src/platform/web/firstScreen.ts';
+import {
+  fetchList,
+  firstScreenTemplate,
+  laterTemplate,
+  startNotes,
+} from '../src/platform/web/firstScreen.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -45,9 +50,10 @@ const prefetch = (file: string) =>
 
 /**
  * The page's one inline script: asks for the first screen's files the moment the splash has
- * painted, where the start-up script, a second round trip away on a slow link, would come later.
+ * painted, where the start-up script, a second round trip away on a slow link, would come later,
+ * and says under the spinner when the start is slow or stuck.
  */
-export const starter = `(${fetchList.toString()})(${JSON.stringify(firstScreenTemplate)},true)`;
+export const starter = `(${fetchList.toString()})(${JSON.stringify(firstScreenTemplate)},true,${JSON.stringify(startNotes)})`;
 
 /** The starter's hash, by which the page's policy lets it run, and no other inline script. */
 export const starterHash = `'sha256-${createHash('sha256').update(starter).digest('base64')}'`;

@@ -8,12 +8,24 @@ const built = (nonce: string) =>
 describe("the page's own splash markup", () => {
   const page = built('n0nce');
   const splash = page.match(/<div id="boot-splash">([\s\S]*?)<\/div>\s*<div id="root">/)![1];
-  const style = page.match(/<style nonce="n0nce">([^<]*)<\/style>\s*<\/head>/)?.[1];
+  const style = page.match(/<style nonce="n0nce">([^<]*)<\/style>/)?.[1];
 
-  it('takes the place of the mark, with the logo inside the page itself', () => {
+  it('takes the place of the mark, with the logo as its own drawing inside the page', () => {
     expect(page).not.toContain('<!-- splash -->');
-    expect(splash).toMatch(/<img [^>]*src="data:image\/png;base64,[A-Za-z0-9+/]+=*"/);
+    const logo = decodeURIComponent(
+      /<img [^>]*src="data:image\/svg\+xml,([^"]+)"/.exec(splash)![1],
+    );
+    // In the design's colours, as the art's render fills them in.
+    expect(logo).toMatch(/^<svg [^>]*viewBox="0 0 200 200"/);
+    expect(logo).not.toContain('token:');
+    expect(logo).toContain('fill="#8B78E6"');
+    expect(splash).toMatch(/<img [^>]*width="320" height="320"/);
     expect(splash).toContain('Tembrio');
+  });
+
+  it('holds the first paint until the splash has come whole, its marker last', () => {
+    const marker = /<link rel="expect" href="#([\w-]+)" blocking="render">\s*<style/.exec(page)![1];
+    expect(splash).toMatch(new RegExp(`<i id="${marker}" hidden></i>$`));
   });
 
   it('carries no style attribute: its sizes are rules of one style element with the nonce', () => {
@@ -31,14 +43,17 @@ describe("the page's own splash markup", () => {
     expect(style).not.toContain('var(--tembrio-');
   });
 
-  it('says by itself, by 10 s, that the app has not started, out of the flow', () => {
-    expect(splash).toMatch(/<p class="boot-note" role="status">Tembrio is taking long to start\./);
-    expect(style).toMatch(
-      /\.boot-note\{[^}]*position:absolute[^}]*visibility:hidden[^}]*animation:boot-note 0s 10s forwards/,
+  it('has a spinner of its own, an empty status for its notes, and a word for no JavaScript', () => {
+    expect(splash).toMatch(/<svg class="boot-spinner" role="progressbar" aria-label="Loading"/);
+    expect(splash).toContain('<p class="boot-note" role="status"></p>');
+    expect(splash).toContain('<noscript><p class="boot-note">Tembrio needs JavaScript to run.</p>');
+    // Without JavaScript nothing loads: the spinner stands still.
+    expect(page).toMatch(
+      /<noscript><style nonce="n0nce">[^<]*animation:none[^<]*<\/style><\/noscript>/,
     );
   });
 
   it('writes the style element without a nonce where there is none, as on the dev server', () => {
-    expect(built('')).toMatch(/<style>[^<]+<\/style>\s*<\/head>/);
+    expect(built('')).toMatch(/<style>[^<]+<\/style>/);
   });
 });

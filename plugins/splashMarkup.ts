@@ -1,14 +1,55 @@
 import { readFileSync } from 'node:fs';
-import { createElement } from 'react';
+import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { SplashLayout, appSplash } from '../src/splashLayout.ts';
 import tokens from '../src/tokens.json' with { type: 'json' };
-import { inlined } from './inlined.ts';
 
-/** What the markup says by itself when no script has come to start the app. */
-export const bootNote =
-  'Tembrio is taking long to start. If nothing changes, check the connection and reload the page.';
+/** What the markup says where the browser runs no script: nothing of a connection. */
+export const noScriptNote = 'Tembrio needs JavaScript to run.';
+
+/** The last element of the splash: the page paints once it has come, and not before. */
+export const splashEnd = 'splash-end';
+
+/**
+ * The logo as its own drawing, in the design's colours as the art's render fills them in: a
+ * fraction of the bytes of its picture, and like it one image, the page's largest paint.
+ */
+function logoDrawing(): string {
+  const svg = readFileSync(new URL('../art/logo1.svg', import.meta.url), 'utf8');
+  const colours: Record<string, unknown> = { ...tokens, ...tokens.art };
+  const filled = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/"token:(\w+)"/g, (_, name: string) => {
+      const colour = colours[name];
+      if (typeof colour !== 'string') throw new Error(`art/logo1.svg names no colour "${name}"`);
+      return `"${colour.toUpperCase()}"`;
+    })
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return `data:image/svg+xml,${filled.replace(/["#%<>&']/g, (c) => encodeURIComponent(c))}`;
+}
+
+/** Ionic's circular spinner's figure, which the page's style turns. */
+const spinner = createElement(
+  'svg',
+  {
+    className: 'boot-spinner',
+    role: 'progressbar',
+    'aria-label': 'Loading',
+    viewBox: '24 24 48 48',
+  },
+  createElement('circle', { cx: 48, cy: 48, r: 20 }),
+);
+
+/** Where a slow start's note goes, empty: a screen reader hears each text put into it once. */
+const notes = createElement(
+  Fragment,
+  null,
+  createElement('p', { className: 'boot-note', role: 'status' }),
+  createElement('noscript', null, createElement('p', { className: 'boot-note' }, noScriptNote)),
+);
 
 /** The splash's own rules, in the design's colours, without comments or line breaks. */
 function splashStyle(): string {
@@ -33,7 +74,8 @@ function splashStyle(): string {
  * The page's own splash, written from the layout the splash screen draws, in place of the
  * `<!-- splash -->` mark, with its look inside the page: it paints from the page's bytes alone.
  * The policy allows no style attributes in markup, so the layout's sizes and the splash's rules
- * go into one style element that carries the build's nonce.
+ * go into one style element that carries the build's nonce. The page holds its first paint
+ * until the splash's last element has come, so no frame shows a part of it.
  */
 export function splashMarkup(nonce: string): Plugin {
   return {
@@ -43,11 +85,13 @@ export function splashMarkup(nonce: string): Plugin {
       handler(html) {
         const layout = renderToStaticMarkup(
           createElement(SplashLayout, {
-            logo: inlined(appSplash.logo, 'image/png'),
+            logo: logoDrawing(),
             logoAsset: appSplash.logo,
             logoSize: appSplash.logoRadius * 2,
             title: appSplash.title,
+            spinner,
             caption: appSplash.spinnerCaption,
+            notes,
           }),
         );
         const rules: string[] = [splashStyle()];
@@ -57,9 +101,18 @@ export function splashMarkup(nonce: string): Plugin {
           return ` data-style="${n}"`;
         });
         const nonceAttribute = nonce ? ` nonce="${nonce}"` : '';
+        const still = '.boot-spinner,.boot-spinner circle{animation:none}';
         return html
-          .replace('<!-- splash -->', `${markup}<p class="boot-note" role="status">${bootNote}</p>`)
-          .replace('</head>', `  <style${nonceAttribute}>${rules.join('')}</style>\n  </head>`);
+          .replace('<!-- splash -->', `${markup}<i id="${splashEnd}" hidden></i>`)
+          .replace(
+            '</head>',
+            [
+              `  <link rel="expect" href="#${splashEnd}" blocking="render">`,
+              `<style${nonceAttribute}>${rules.join('')}</style>`,
+              `<noscript><style${nonceAttribute}>${still}</style></noscript>`,
+              '</head>',
+            ].join('\n  '),
+          );
       },
     },
   };

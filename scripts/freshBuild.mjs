@@ -8,6 +8,8 @@ export const buildSources = [
   'src',
   'public',
   'plugins',
+  // The page's splash draws the logo from its source.
+  'art/logo1.svg',
   'index.html',
   'vite.config.ts',
   'tsconfig.app.json',

@@ -29,7 +29,7 @@ export const nextMark = 'next';
  */
 export function buildNextRelease(root, { picture, as } = {}) {
   const copy = mkdtempSync(join(tmpdir(), 'tembrio-next-'));
-  for (const name of ['src', 'public', 'plugins', 'scripts', 'index.html', 'vite.config.ts'])
+  for (const name of ['src', 'public', 'plugins', 'scripts', 'art', 'index.html', 'vite.config.ts'])
     cpSync(join(root, name), join(copy, name), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
   if (picture) {

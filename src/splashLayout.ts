@@ -14,9 +14,10 @@ export interface SplashLayoutProps {
   /** The logo circle's diameter, in px. */
   logoSize: number;
   title: ReactNode;
-  /** Only the splash screen has one: the page's markup shows before Ionic can draw it. */
-  spinner?: ReactNode;
+  spinner: ReactNode;
   caption: ReactNode;
+  /** Only the page's markup has them: what it says of a slow or failed start, in the flow. */
+  notes?: ReactNode;
 }
 
 /** The upper two thirds hold the logo and the title, the lower third the spinner and caption. */
@@ -27,6 +28,7 @@ export function SplashLayout({
   title,
   spinner,
   caption,
+  notes,
 }: SplashLayoutProps) {
   return h(
     Fragment,
@@ -43,6 +45,8 @@ export function SplashLayout({
           src: logo,
           'data-asset': logoAsset,
           alt: 'Tembrio',
+          width: logoSize,
+          height: logoSize,
           fetchPriority: 'high',
           decoding: 'sync',
         }),
@@ -56,6 +60,7 @@ export function SplashLayout({
       spinner,
       h('div', { style: { height: 20 } }),
       caption,
+      notes,
     ),
   );
 }

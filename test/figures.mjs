@@ -24,6 +24,25 @@ export const minutesText = '1 Minutes';
 /** The splash's logo. */
 export const logoPicture = 'assets/logo1.png';
 
+/**
+ * The logo as the page carries it, its own drawing, beside the art's render of its picture:
+ * the share of pixels that may differ by more than `levels` (edges smoothed another way).
+ */
+export const logoDrawingSlack = { share: 0.01, levels: 16 };
+
+/** The page's bytes up to the end of its splash, gzipped: they arrive in its first flight. */
+export const splashBytes = 4 * 1024;
+/**
+ * The notes of a start that is slow or stuck. Seconds without a byte of the first screen's
+ * files, or a lost network, before the page suggests checking the connection; until then a
+ * start that is still loading says only that.
+ */
+export const quietSeconds = 10;
+export const slowNote = 'Slow connection: still loading';
+export const lostNote = 'Check the connection, then reload';
+export const noScriptNote = 'Tembrio needs JavaScript to run.';
+export const startFailure = 'Tembrio could not start. Reload the page to try again.';
+
 /** The app's colours that reach past its pages: the bars' and the manifest's. */
 export const accentColour = '#8b78e6';
 export const backgroundColour = '#ffffff';

@@ -27,10 +27,14 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** The clock held still from the first script on; see `toPausedSplash`. */
   pausedClock?: boolean;
-  /** The page's own clock, untouched by the test: for what must hold in real time. */
+  /** The page's own clock, its frames the browser's: for what only real frames show. */
   realClock?: boolean;
   /** Where the app is served; the test run's own host when none is given. */
   url?: string;
+  /** A browser with JavaScript turned off. */
+  javaScriptEnabled?: boolean;
+  /** How far the page must have come before the phone is handed over: by default, its load. */
+  waitUntil?: 'commit' | 'load';
 }
 
 /** The worker's browser, and the phones a test opened, closed when it ends. */
@@ -92,6 +96,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     reducedMotion: options.reducedMotion ?? 'no-preference',
     // The offline cache would outlive a test; only the tests of the worker want it.
     serviceWorkers: options.serviceWorkers ?? 'block',
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
   if (inTest) opened.add(context);
   const page = await context.newPage();
@@ -104,7 +109,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   if (!options.realClock) await page.clock.install();
   if (options.pausedClock) await page.clock.pauseAt(Date.now() + 1000);
   await options.prepare?.(page);
-  await page.goto(options.url ?? baseURL());
+  await page.goto(options.url ?? baseURL(), { waitUntil: options.waitUntil });
   return {
     page,
     errors,

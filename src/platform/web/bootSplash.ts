@@ -103,18 +103,49 @@ export function bootSplashShownFor(now: number): number {
 }
 
 /**
- * Takes the markup away once the splash page's own logo, fetched only now, is ready under it:
- * the markup's copy came inside the page, and going sooner would leave a gap where it was.
+ * Takes the markup away once the splash page's own logo is drawn under it: going sooner would
+ * leave a gap where the logo was. The page's copy is an image of its own, which the page may
+ * put in only after the stack says it stands, and loads apart from the markup's.
  */
 export function removeBootSplash(): void {
   const splash = element();
   if (!splash) return;
-  const logos = [...document.querySelectorAll<HTMLImageElement>('.splash-logo img')];
   // A logo that fails to load still lets the markup go: the splash page stands either way.
-  const ready = logos.map((logo) => logo.decode().catch(() => {}));
-  void Promise.all(ready).then(() => {
-    taken = splash;
-    splash.remove();
+  void pageLogo()
+    .then((logo) => logo && loaded(logo).then(() => logo.decode()))
+    .catch(() => {})
+    .then(() => {
+      taken = splash;
+      splash.remove();
+    });
+}
+
+/** The splash page's logo, once it is in the page; null where it has not come within a second. */
+function pageLogo(): Promise<HTMLImageElement | null> {
+  const find = () => document.querySelector<HTMLImageElement>('.splash .splash-logo img');
+  return new Promise((done) => {
+    const finish = (logo: HTMLImageElement | null) => {
+      clearTimeout(timer);
+      observer.disconnect();
+      done(logo);
+    };
+    const observer = new MutationObserver(() => {
+      const logo = find();
+      if (logo) finish(logo);
+    });
+    const timer = setTimeout(() => finish(null), 1000);
+    const logo = find();
+    if (logo) finish(logo);
+    else observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Resolves once `img` has loaded, or failed to: a drawing's decode() may settle before. */
+function loaded(img: HTMLImageElement): Promise<unknown> {
+  if (img.complete) return Promise.resolve();
+  return new Promise((done) => {
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', done, { once: true });
   });
 }
 
@@ -128,14 +159,24 @@ export function coverWithSplash(): void {
   document.body.append(splash);
 }
 
-/** The app's code is in: the markup's own note for a start that never comes is not wanted. */
+/** The app's code is in: the page's notes of a slow or stuck start are not wanted. */
 export function cancelBootNote(): void {
   element()?.querySelector('.boot-note')?.remove();
 }
 
-/** Says on the splash that the app could not start, instead of leaving it spinning forever. */
+/**
+ * Says on the splash that the app could not start, in its note, and stops its spinner, instead
+ * of leaving it spinning forever.
+ */
 export function showStartFailure(): void {
-  cancelBootNote();
-  const lower = element()?.querySelector('.splash-lower');
-  if (lower) lower.textContent = 'Tembrio could not start. Reload the page to try again.';
+  const splash = element();
+  if (!splash) return;
+  splash.classList.add('boot-stopped');
+  let note = splash.querySelector('.boot-note[role="status"]');
+  if (!note) {
+    note = Object.assign(document.createElement('p'), { className: 'boot-note' });
+    note.setAttribute('role', 'status');
+    splash.querySelector('.splash-lower')?.append(note);
+  }
+  note.textContent = 'Tembrio could not start. Reload the page to try again.';
 }

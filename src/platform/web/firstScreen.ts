@@ -9,20 +9,74 @@ export const firstScreenTemplate = 'first-screen';
 export const laterTemplate = 'later-screens';
 
 /**
+ * What the splash says of a start that is slow or stuck, in the note under its spinner. Only
+ * after `quietSeconds` without a byte of the first screen's files (or at once, with the network
+ * gone) does it suggest checking the connection; a start that is still loading after as long
+ * says only that. A normal start says nothing.
+ */
+export const startNotes = {
+  quietSeconds: 10,
+  slow: 'Slow connection: still loading',
+  lost: 'Check the connection, then reload',
+};
+
+/**
  * Moves the links of the page's template `id` into its head, once: each marked with the list it
  * came from, and marked again once it has come or failed. With `afterPaint`, only once the
  * browser has reported the page's largest paint (its first, where it reports no largest), and
  * not at all where it reports neither: start-up moves them then.
  *
+ * Given `notes`, it also reads each file's bytes as they come, by a fetch of its own that the
+ * link's request shares (the files are immutable: one download, from the browser's cache), and
+ * says in the splash's note whether the start is slow or stuck, until start-up takes the note
+ * away or says the start has failed.
+ *
  * Self-contained, as the build also writes it into the page as its one inline script: the
  * first screen's files are asked for the moment the splash has painted, before the start-up
  * script has come. Nothing asked for before that paint delays it, or counts towards it.
  */
-export function fetchList(id: string, afterPaint: boolean): void {
+export function fetchList(id: string, afterPaint: boolean, notes?: typeof startNotes): void {
+  const watch = (urls: string[], { quietSeconds, slow, lost }: typeof startNotes) => {
+    const quiet = quietSeconds * 1000;
+    const from = performance.now();
+    let lastByte = from;
+    let arriving = urls.length;
+    const check = () => {
+      const note = document.querySelector('#boot-splash:not(.boot-stopped) [role="status"]');
+      if (!note) {
+        clearInterval(timer);
+        removeEventListener('offline', check);
+        removeEventListener('online', check);
+        return;
+      }
+      const now = performance.now();
+      // All in, yet no start: stuck as surely as a file that stopped coming.
+      const stuck = !navigator.onLine || now - lastByte >= quiet;
+      const text = stuck ? lost : arriving && now - from >= quiet ? slow : '';
+      if (note.textContent !== text) note.textContent = text;
+    };
+    const timer = setInterval(check, 1000);
+    addEventListener('offline', check);
+    addEventListener('online', check);
+    for (const url of urls)
+      void fetch(url)
+        .then(async (response) => {
+          const reader = response.body?.getReader();
+          while (reader && !(await reader.read()).done) lastByte = performance.now();
+        })
+        .catch(() => {})
+        .then(() => arriving--);
+  };
   const move = () => {
     const template = document.getElementById(id);
     if (!(template instanceof HTMLTemplateElement)) return;
-    for (const link of template.content.querySelectorAll('link')) {
+    const links = [...template.content.querySelectorAll('link')];
+    if (notes)
+      watch(
+        links.map((link) => link.href),
+        notes,
+      );
+    for (const link of links) {
       link.setAttribute('data-list', id);
       const settle = () => link.setAttribute('data-settled', '');
       link.addEventListener('load', settle);

@@ -1,0 +1,257 @@
+import { gunzipSync, gzipSync } from 'node:zlib';
+import type { Locator, Page } from '@playwright/test';
+import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
+import {
+  lostNote,
+  noScriptNote,
+  quietSeconds,
+  slowNote,
+  splashBytes,
+  startFailure,
+} from '../test/figures.mjs';
+import { stand } from '../test/screens.mjs';
+import { baseURL, expect, openPhone, test } from './support/phone';
+
+const dist = new URL('../dist/', import.meta.url).pathname;
+let server: ServedFolder | undefined;
+test.afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+/** What one frame of the splash showed: where each part was, or null where none. */
+interface Frame {
+  logo: string | null;
+  title: string | null;
+  /** Its centre and size: it turns, and its box with it. */
+  spinner: number[] | null;
+  note: string | null;
+}
+
+/**
+ * Runs in the page from its start: notes in each frame until home shows where the splash's
+ * logo, title and spinner are, and what its note says; and every layout shift.
+ */
+function sampleFrames() {
+  const w = window as unknown as { frames_: Frame[]; shifts: number[]; paints: number[] };
+  w.frames_ = [];
+  w.shifts = [];
+  w.paints = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.shifts.push((e as unknown as { value: number }).value);
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.paints.push(e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  const box = (el: Element | null | undefined) => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map((n) => Math.round(n)).join(',');
+  };
+  const place = (el: Element | null | undefined) => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    const { width, height } = getComputedStyle(el);
+    return [r.x + r.width / 2, r.y + r.height / 2, parseFloat(width), parseFloat(height)];
+  };
+  const frame = () => {
+    const home = document.getElementById('home');
+    if (home && home.closest('[inert]') === null) return;
+    const splash = document.getElementById('boot-splash') ?? document.querySelector('.splash');
+    // Before any of the splash has come, a frame could only be white: the paints say if it was.
+    if (!splash) return void requestAnimationFrame(frame);
+    const title = [...(splash?.querySelectorAll('*') ?? [])].find(
+      (el) => el.children.length === 0 && el.textContent === 'Tembrio',
+    );
+    const logo = splash?.querySelector<HTMLImageElement>('img[alt="Tembrio"]');
+    w.frames_.push({
+      // Where it is drawn: an image not yet loaded draws nothing.
+      logo: logo?.complete && logo.naturalWidth ? box(logo) : null,
+      title: box(title),
+      spinner: place(splash?.querySelector('[role="progressbar"]')),
+      note: splash?.querySelector('[role="status"]')?.textContent ?? null,
+    });
+    if (w.frames_.length < 3000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Whether `spinner` turns: its drawing's rotation read twice, a fifth of a second apart. */
+async function turning(spinner: Locator): Promise<boolean> {
+  const angle = () => spinner.evaluate((el) => getComputedStyle(el).transform);
+  const before = await angle();
+  // On the browser's time: a page without JavaScript runs no frame callbacks of a test's.
+  await new Promise((later) => setTimeout(later, 200));
+  return (await angle()) !== before;
+}
+
+/** A route that never answers: the file stays on its way. */
+const hold = (page: Page, files: RegExp) => page.route(files, () => {});
+
+test.describe("the page's first frames", () => {
+  test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+
+  for (const { link, textScale } of [
+    { link: 'the slow link', textScale: 1 },
+    { link: 'the slow link', textScale: 2 },
+    { link: 'loopback', textScale: 2 },
+  ])
+    test(`over ${link} at ${textScale * 100}% text: the first paint has the splash whole, and nothing of it moves or speaks until home`, async () => {
+      server = await serveFolder(dist, {
+        compression: 'gzip',
+        link: link === 'the slow link' ? slowLink : undefined,
+      });
+      const { page } = await openPhone({
+        url: server.url,
+        realClock: true,
+        prepare: async (page) => {
+          await page.addInitScript(sampleFrames);
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
+          // A mid-range phone's CPU: the app's start is long tasks on the splash's frames.
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        },
+      });
+      await page.locator('#home').waitFor({ timeout: 40_000 });
+      await stand(page, 'home');
+      const { frames, shifts, paints } = await page.evaluate(() => {
+        const w = window as unknown as { frames_: Frame[]; shifts: number[]; paints: number[] };
+        return { frames: w.frames_, shifts: w.shifts, paints: w.paints };
+      });
+      // No white frame: the first paint is the first contentful paint.
+      expect(paints).toHaveLength(2);
+      expect(paints[0], 'the first paint').toBe(paints[1]);
+      // Where the splash stands whole last: in every frame before it, it is there, and whole.
+      const final = frames.findLast((f) => f.logo && f.title && f.spinner)!;
+      expect(final, 'a frame with the splash whole').toBeDefined();
+      const seen = (key: keyof Frame) => [...new Set(frames.map((f) => f[key]))];
+      // Within a pixel: a turning box's centre is only as exact as its rounding.
+      const off = (at: number[] | null) =>
+        !at || at.some((n, i) => Math.abs(n - final.spinner![i]) > 1);
+      expect({
+        logo: seen('logo'),
+        title: seen('title'),
+        spinnerElsewhere: frames.filter((f) => off(f.spinner)).map((f) => f.spinner),
+        note: seen('note').filter((note) => note !== null),
+        shifts,
+      }).toEqual({
+        logo: [final.logo],
+        title: [final.title],
+        spinnerElsewhere: [],
+        note: seen('note').includes('') ? [''] : [],
+        shifts: [],
+      });
+    });
+});
+
+test('the page up to the end of its splash arrives in one small flight', async ({ request }) => {
+  const response = await request.get(baseURL(), { headers: { 'Accept-Encoding': 'identity' } });
+  const page = await response.text();
+  const marker = /<link rel="expect" href="#([\w-]+)" blocking="render">/.exec(page)?.[1];
+  expect(marker, 'the page holds its first paint for its splash').toBeTruthy();
+  const end = new RegExp(`<[^>]* id="${marker}"[^>]*>`).exec(page);
+  expect(end, 'the marker at the end of the splash').toBeTruthy();
+  const head = Buffer.from(page.slice(0, end!.index + end![0].length));
+  const gzipped = gzipSync(head, { level: 6 });
+  expect(gunzipSync(gzipped).length).toBe(head.length);
+  expect(gzipped.length).toBeLessThanOrEqual(splashBytes);
+});
+
+test.describe("the splash's spinner", () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const)
+    test(`turns from the first paint, before any of the app's code has come, with ${reducedMotion} motion`, async () => {
+      const { page } = await openPhone({
+        reducedMotion,
+        // The start-up script held on its way, the page never loads.
+        waitUntil: 'commit',
+        prepare: (page) => hold(page, /\/assets\/index-[^/]*\.js$/),
+      });
+      const spinner = page.locator('#boot-splash').getByRole('progressbar', { name: 'Loading' });
+      await expect(spinner).toBeVisible();
+      expect(await turning(spinner)).toBe(true);
+    });
+
+  test('goes, and the note says the app cannot start, once its code has failed to come', async () => {
+    const { page } = await openPhone({
+      prepare: (page) => page.route(/MyApp-[^/]*\.js$/, (route) => route.abort()),
+    });
+    const splash = page.locator('#boot-splash');
+    await expect(splash.getByRole('status')).toHaveText(startFailure, { timeout: 40_000 });
+    await expect(splash.getByRole('progressbar')).toBeHidden();
+  });
+
+  test('with JavaScript off, stands still and says the app needs JavaScript, not a word of the connection', async () => {
+    const { page } = await openPhone({ javaScriptEnabled: false });
+    const splash = page.locator('#boot-splash');
+    // Playwright's text matching passes over <noscript>: its paragraph, by role.
+    await expect(splash.getByRole('paragraph')).toHaveText(noScriptNote);
+    await expect(splash.getByText('Tembrio', { exact: true })).toBeVisible();
+    expect(await turning(splash.getByRole('progressbar'))).toBe(false);
+    await expect(page.locator('body')).not.toContainText(/connection|reload/i);
+  });
+});
+
+/** Every text the page's status takes, in turn, from the page's start. */
+function noteTexts() {
+  const w = window as unknown as { notes: string[] };
+  w.notes = [];
+  new MutationObserver(() => {
+    const text = document.querySelector('#boot-splash [role="status"]')?.textContent ?? '';
+    if (text && text !== w.notes.at(-1)) w.notes.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+const notesSaid = (page: Page) =>
+  page.evaluate(() => (window as unknown as { notes: string[] }).notes);
+
+/** A start whose app's code is held on its way; its note, empty so far. */
+async function heldStart(): Promise<{ page: Page; note: Locator }> {
+  const { page } = await openPhone({
+    prepare: async (page) => {
+      await page.addInitScript(noteTexts);
+      await hold(page, /MyApp-[^/]*\.js$/);
+    },
+  });
+  const note = page.locator('#boot-splash').getByRole('status');
+  await expect(note).toHaveText('');
+  return { page, note };
+}
+
+test.describe('a start that is slow or stuck', () => {
+  test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+
+  test("while the first screen's files trickle in, says it is still loading, and never asks for a reload", async () => {
+    // About 4 KB a second: the first screen's files take half a minute.
+    server = await serveFolder(dist, {
+      compression: 'gzip',
+      link: { latencyMs: 50, bytesPerSecond: 4_000 },
+    });
+    const { page } = await openPhone({
+      url: server.url,
+      prepare: (page) => page.addInitScript(noteTexts),
+    });
+    const note = page.locator('#boot-splash').getByRole('status');
+    await expect(note).toHaveText('');
+    await expect(note).toHaveText(slowNote, { timeout: (quietSeconds + 5) * 1000 });
+    await page.waitForTimeout(quietSeconds * 1000);
+    expect(await notesSaid(page)).toEqual([slowNote]);
+  });
+
+  test(`after ${quietSeconds} s without a byte of the first screen's files, suggests checking the connection`, async () => {
+    const { page, note } = await heldStart();
+    // The other files in, on the page's clock run ahead: the held one sends nothing meanwhile.
+    await page.waitForLoadState('domcontentloaded');
+    await page.clock.runFor((quietSeconds - 1.5) * 1000);
+    expect(await notesSaid(page)).toEqual([]);
+    await page.clock.runFor(3000);
+    await expect(note).toHaveText(lostNote);
+    expect((await notesSaid(page)).filter((n) => n === lostNote)).toHaveLength(1);
+  });
+
+  test('with the network gone, suggests checking the connection at once', async () => {
+    const { page, note } = await heldStart();
+    await page.context().setOffline(true);
+    await expect(note).toHaveText(lostNote, { timeout: 3000 });
+    // The app's code may fail to come after it, and the page then says so: nothing before.
+    expect((await notesSaid(page))[0]).toBe(lostNote);
+  });
+});
