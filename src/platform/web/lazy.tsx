@@ -1,6 +1,6 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { IonPage, IonSpinner } from './ionic';
-import { MissingCode, MissingCodePage } from './missingCode';
+import { MissingCode, MissingCodePage, hearServer } from './missingCode';
 import { ScreenErrorBoundary } from './screenState';
 
 type Tracked<T> = Promise<T> & { status?: string; value?: T; reason?: unknown };
@@ -8,17 +8,41 @@ type Tracked<T> = Promise<T> & { status?: string; value?: T; reason?: unknown };
 /** A screen whose code loads on demand: later screens stay out of the start-up bundle. */
 export interface LazyScreen<P> {
   (props: P): ReactNode;
-  /** Starts loading; the screen then opens without a wait. */
-  preload(): void;
+  /**
+   * Starts loading; the screen then opens without a wait. With `came` false its files did not
+   * come ahead: nothing is loaded until it is opened.
+   */
+  preload(came?: boolean): void;
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Tracked<ComponentType<P>> | null = null;
-  // Loaded once, failed or not. A failed import stays failed for the document's life, and
-  // asking again would only add the screen's stylesheet to the page once more, each render.
+  // What was tried before anyone asked: its failure is nobody's, and costs no screen.
+  let ahead: Promise<ComponentType<P>> | null = null;
+  let missedAhead = false;
+  // The load a person asked for, settled once, failed or not. A failed import stays failed for
+  // the document's life, and asking again would only add the screen's stylesheet to the page
+  // once more, each render.
+  let opened: Tracked<ComponentType<P>> | null = null;
+
+  /** Once more, only once the server has answered: with the link down it could only fail. */
+  const again = async (cause: unknown) => {
+    const served = await hearServer();
+    if (served === 'offline') throw new MissingCode(cause, served);
+    return load().catch((error: unknown) => {
+      throw new MissingCode(error, served);
+    });
+  };
+
   const get = () => {
-    if (!loading) {
-      const promise: Tracked<ComponentType<P>> = load().then(
+    if (!opened) {
+      const first = ahead
+        ? ahead.catch(again)
+        : missedAhead
+          ? again(new Error('Its files did not come ahead'))
+          : load().catch(async (error: unknown) => {
+              throw new MissingCode(error, await hearServer());
+            });
+      const promise: Tracked<ComponentType<P>> = first.then(
         (screen) => {
           // Marked as React reads it, so a settled load renders at once without suspending.
           promise.status = 'fulfilled';
@@ -27,13 +51,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         },
         (error: unknown) => {
           promise.status = 'rejected';
-          promise.reason = new MissingCode(error);
-          throw promise.reason;
+          promise.reason = error;
+          throw error;
         },
       );
-      loading = promise;
+      opened = promise;
     }
-    return loading;
+    return opened;
   };
 
   function Loaded(props: P) {
@@ -49,13 +73,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     </ScreenErrorBoundary>
   );
-  // The page that asks for the screen reports its failure; ahead of it, it is only kept.
-  screen.preload = () => void get().catch(() => {});
+  screen.preload = (came = true) => {
+    if (opened || ahead || missedAhead) return;
+    if (!came) missedAhead = true;
+    else (ahead = load()).catch(() => {});
+  };
   return screen;
 }
 
 function failedPage(error: unknown): ReactNode {
-  return error instanceof MissingCode ? <MissingCodePage /> : null;
+  return error instanceof MissingCode ? <MissingCodePage served={error.served} /> : null;
 }
 
 function Loading() {
