@@ -9,7 +9,7 @@ import {
 } from '../test/figures.mjs';
 import { layoutFaults } from './support/geometry';
 import { expect, homeNames, openPhone, test, toHome } from './support/phone';
-import { nearAnEdge, noticesOnCall } from './support/notices';
+import { noticeNearAnEdge, noticesOnCall } from './support/notices';
 import {
   control,
   goBack,
@@ -293,7 +293,7 @@ async function everyNotice(name: string, setting: Setting): Promise<Found> {
       .evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
     found[heading] = [
       ...(await layoutFaults(top(page), inset)),
-      ...(await nearAnEdge(top(page), 16)),
+      ...(await page.evaluate(noticeNearAnEdge)),
     ];
   };
   await toHome(page);

@@ -4,28 +4,9 @@ import { serveFolder } from '../scripts/serve.mjs';
 import { dailyCount, minutesText, splashSeconds } from '../test/figures.mjs';
 import { firefoxPhone } from './support/engines/adapters';
 import { until, within, type Driver } from './support/engines/driver';
+import { noticeNearAnEdge } from './support/notices';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
-
-/** The words and buttons of the notice on top that come within 16 px of a side of the window. */
-function nearAnEdge(): string[] {
-  const notices = [...document.querySelectorAll('.notice')];
-  const notice = notices.find((n) => n.checkVisibility());
-  if (!notice) return ['no notice shows'];
-  const width = document.documentElement.clientWidth;
-  const near: string[] = [];
-  const walker = document.createTreeWalker(notice, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    for (const r of range.getClientRects())
-      if (r.width > 0 && (r.left < 16 || r.right > width - 16))
-        near.push(
-          `${JSON.stringify(node.textContent?.trim())} from ${Math.round(r.left)} to ${Math.round(r.right)} of ${width}`,
-        );
-  }
-  return near;
-}
 
 test('in Firefox at 320x568 with 200% text, the notice that the link is down keeps each word and its button clear of the sides', async () => {
   test.setTimeout(90_000);
@@ -58,7 +39,7 @@ test('in Firefox at 320x568 with 200% text, the notice that the link is down kee
         { stop },
       ),
     );
-    expect(await firefox.run(nearAnEdge)).toEqual([]);
+    expect(await firefox.run(noticeNearAnEdge)).toEqual([]);
   } finally {
     await phone?.close();
     await server.stop();

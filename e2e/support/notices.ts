@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** What the server says when a notice asks it for the page. */
 export type Answer = 'same' | 'updated' | 'unreachable';
@@ -37,21 +37,24 @@ export async function noticesOnCall(page: Page) {
   };
 }
 
-/** What of the notice's words and button comes closer than `margin` px to a side of the window. */
-export function nearAnEdge(notice: Locator, margin: number): Promise<string[]> {
-  return notice.evaluate((root, margin) => {
-    const width = document.documentElement.clientWidth;
-    const near: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const r of range.getClientRects())
-        if (r.width > 0 && (r.left < margin || r.right > width - margin))
-          near.push(
-            `${JSON.stringify(node.textContent?.trim())} from ${Math.round(r.left)} to ${Math.round(r.right)} of ${width}`,
-          );
-    }
-    return near;
-  }, margin);
+/**
+ * The words and buttons of the notice that shows that come within 16 px of a side of the
+ * window. Self-contained, as it runs in the page by any engine's driver.
+ */
+export function noticeNearAnEdge(): string[] {
+  const notice = [...document.querySelectorAll('.notice')].find((n) => n.checkVisibility());
+  if (!notice) return ['no notice shows'];
+  const width = document.documentElement.clientWidth;
+  const near: string[] = [];
+  const walker = document.createTreeWalker(notice, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of range.getClientRects())
+      if (r.width > 0 && (r.left < 16 || r.right > width - 16))
+        near.push(
+          `${JSON.stringify(node.textContent?.trim())} from ${Math.round(r.left)} to ${Math.round(r.right)} of ${width}`,
+        );
+  }
+  return near;
 }
