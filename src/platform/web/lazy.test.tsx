@@ -122,6 +122,16 @@ it.each([
   },
 );
 
+it('a screen loaded ahead opens in its first frame, with no loading page on the way', async () => {
+  const { Screen, steps } = await lazy(served(thisRelease), loaded);
+  Screen.preload();
+  await settle();
+  render(<Screen />);
+  expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(steps).toEqual(['load']);
+});
+
 it('a screen opened before any load, whose code then fails, shows the server’s answer first, never a failure on the way', async () => {
   const { fetch, open, steps } = await lazy(served(nextRelease));
   const headings: string[] = [];

@@ -17,7 +17,7 @@ export interface LazyScreen<P> {
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   // What was tried before anyone asked: its failure is nobody's, and costs no screen.
-  let ahead: Promise<ComponentType<P>> | null = null;
+  let ahead: Tracked<ComponentType<P>> | null = null;
   let missedAhead = false;
   // The load a person asked for, settled once, failed or not. A failed import stays failed for
   // the document's life, and asking again would only add the screen's stylesheet to the page
@@ -34,29 +34,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 
   const get = () => {
-    if (!opened) {
-      const first = ahead
+    if (opened) return opened;
+    // Loaded ahead, it is the same promise, settled: it renders at once, with no fallback.
+    if (ahead?.status === 'fulfilled') return (opened = ahead);
+    opened = tracked(
+      ahead
         ? ahead.catch(again)
         : missedAhead
           ? again(new Error('Its files did not come ahead'))
           : load().catch(async (error: unknown) => {
               throw new MissingCode(error, await hearServer());
-            });
-      const promise: Tracked<ComponentType<P>> = first.then(
-        (screen) => {
-          // Marked as React reads it, so a settled load renders at once without suspending.
-          promise.status = 'fulfilled';
-          promise.value = screen;
-          return screen;
-        },
-        (error: unknown) => {
-          promise.status = 'rejected';
-          promise.reason = error;
-          throw error;
-        },
-      );
-      opened = promise;
-    }
+            }),
+    );
     return opened;
   };
 
@@ -76,9 +65,26 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   screen.preload = (came = true) => {
     if (opened || ahead || missedAhead) return;
     if (!came) missedAhead = true;
-    else (ahead = load()).catch(() => {});
+    else (ahead = tracked(load())).catch(() => {});
   };
   return screen;
+}
+
+/** Marks the promise as React reads it, so that once settled it renders without suspending. */
+function tracked<T>(load: Promise<T>): Tracked<T> {
+  const promise: Tracked<T> = load.then(
+    (value) => {
+      promise.status = 'fulfilled';
+      promise.value = value;
+      return value;
+    },
+    (error: unknown) => {
+      promise.status = 'rejected';
+      promise.reason = error;
+      throw error;
+    },
+  );
+  return promise;
 }
 
 function failedPage(error: unknown): ReactNode {
