@@ -14,7 +14,7 @@ import type { Page } from '@playwright/test';
 import { buildNextRelease, nextMark } from '../scripts/nextRelease.mjs';
 import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
-import { expect, openPhone, test as base, toHome, type Phone } from './support/phone';
+import { expect, homeNames, openPhone, test as base, toHome, type Phone } from './support/phone';
 import {
   control,
   goBack,
@@ -181,6 +181,13 @@ function headCode(): string[] {
   return [...head.matchAll(/(?:href|src)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => `/${m[1]}`);
 }
 
+/** The files the built page lists in its template `id`. */
+function listed(id: string): string[] {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const list = new RegExp(`<template id="${id}">(.*?)</template>`).exec(page)?.[1] ?? '';
+  return [...list.matchAll(/href="\.(\/[^"]+)"/g)].map((m) => m[1]);
+}
+
 /**
  * A tap at a moment the app may be starting again. Chromium never answers a touch that a new
  * document's arrival cuts in two (the next touch still comes through), so its answer is awaited
@@ -242,6 +249,8 @@ test.describe('a deploy during a first visit', () => {
   for (const { at, link, host, tap, then } of [
     { at: 'first paint', link: 'a fast link', host: 'removes', tap: null, then: 'new release' },
     { at: 'first paint', link: 'a fast link', host: 'keeps', tap: null, then: 'same life' },
+    // Home has shown: it stays, and the first tap meets the notice, one tap from the new release.
+    { at: 'home’s files', link: 'a fast link', host: 'removes', tap: null, then: 'same life' },
     { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 0, then: 'new release' },
     { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 700, then: 'new release' },
     { at: 'mid-splash', link: 'the slow link', host: 'removes', tap: 1500, then: 'new release' },
@@ -254,6 +263,7 @@ test.describe('a deploy during a first visit', () => {
       let deployed: Promise<void> | undefined;
       const sent = new Set<string>();
       const head = headCode();
+      const home = listed('first-screen');
       const served = await serveFolder(dist, {
         compression: 'gzip',
         link: link === 'the slow link' ? slowLink : undefined,
@@ -262,9 +272,10 @@ test.describe('a deploy during a first visit', () => {
           sent.add(entry.path);
           if (deployed) return;
           // At first paint: the page and the start-up script that shows its splash have come,
-          // nothing after them. Mid-splash: two seconds after the page's last byte.
-          if (at === 'first paint' ? !head.every((file) => sent.has(file)) : entry.path !== '/')
-            return;
+          // nothing after them. At home's files: those have come, none of the later ones.
+          // Mid-splash: two seconds after the page's last byte.
+          const due = { 'first paint': head, 'home’s files': home }[at as string];
+          if (due ? !due.every((file) => sent.has(file)) : entry.path !== '/') return;
           const wait = at === 'mid-splash' ? 2000 : 0;
           deployed = new Promise((done) => setTimeout(done, wait)).then(() =>
             served.swap(next.dir),
@@ -284,8 +295,11 @@ test.describe('a deploy during a first visit', () => {
       let came: string;
       if (tap === null) {
         await homeStands(page);
+        const five = await homeNames(page);
         // Long enough for every later file to have come, or failed.
         await new Promise((later) => setTimeout(later, 2000));
+        if (lives() === 1 && (await screen(page, 'home').count()))
+          expect(await homeNames(page), 'the five that home showed').toEqual(five);
         came = (await page
           .evaluate((mark) => document.documentElement.dataset.release === mark, nextMark)
           .catch(() => false))
@@ -308,10 +322,16 @@ test.describe('a deploy during a first visit', () => {
       }
       expect(came).toBe(then);
       await deployed;
+      const byNotice = then === 'same life' && host === 'removes';
+      if (byNotice) {
+        // The old files are gone: a card meets the notice, and its tap the new release.
+        await (await control(page, 'card', 0)).tap();
+        expect(await tapped(page, lives)).toBe('new release');
+      }
       if (await screen(page, 'detail').count()) await page.goBack();
       await homeStands(page);
       await everyControlWorks(page);
-      if (then === 'same life') expect(lives()).toBe(1);
+      if (then === 'same life' && !byNotice) expect(lives()).toBe(1);
       expect(
         phone.errors.filter(
           (e) =>

@@ -12,6 +12,7 @@ import {
 } from '../test/figures.mjs';
 import { layoutFaults } from './support/geometry';
 import { expect, homeNames, openPhone, test, toHome } from './support/phone';
+import { noticeNearAnEdge, noticesOnCall } from './support/notices';
 import {
   control,
   goBack,
@@ -22,6 +23,7 @@ import {
   pauseClock,
   screen,
   screens,
+  stand,
   startRun,
   stops,
   top,
@@ -264,6 +266,71 @@ test.describe('every screen fits', () => {
     test(`at ${name}: nothing cut, nothing overlapping`, async () => {
       const found = walked.get(name) ?? (await walkAndMeasure(name, setting));
       expect(found).toEqual(fitting(setting));
+    });
+  }
+});
+
+/** The notices, each as a person meets it: the server answering as it says, once a screen's code failed. */
+async function everyNotice(name: string, setting: Setting): Promise<Found> {
+  const inset = setting.topInset ?? 0;
+  let notices!: Awaited<ReturnType<typeof noticesOnCall>>;
+  const { page } = await openPhone({
+    viewport: setting.viewport,
+    prepare: async (page) => {
+      notices = await noticesOnCall(page);
+      const cdp = await page.context().newCDPSession(page);
+      if (setting.textScale)
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * setting.textScale } });
+      if (inset)
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+          insets: { top: inset, topMax: inset, bottom: 34, bottomMax: 34 },
+        });
+    },
+  });
+  const found: Found = {};
+  const measure = async (heading: string) => {
+    await expect(top(page).getByRole('heading', { name: heading }), `at ${name}`).toBeVisible();
+    // As it comes in: a tap on its button far down may have scrolled it.
+    await top(page)
+      .locator('ion-content')
+      .evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    found[heading] = [
+      ...(await layoutFaults(top(page), inset)),
+      ...(await page.evaluate(noticeNearAnEdge)),
+    ];
+  };
+  await toHome(page);
+  await (await control(page, 'card')).tap();
+  await measure('This page could not be opened');
+  await page.goBack();
+  await stand(page, 'home');
+  notices.answer('updated');
+  await (await control(page, 'fab')).tap();
+  await measure('Tembrio has been updated');
+  notices.answer('unreachable');
+  await top(page).getByRole('button', { name: 'Open the new version' }).tap();
+  await measure('No connection');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await measure('Back online');
+  return found;
+}
+
+/** Every setting of the table, and each of its sizes at 200% text. */
+const noticeSettings = new Map(settings);
+for (const [name, setting] of settings)
+  if (!setting.textScale && !setting.topInset)
+    noticeSettings.set(`${name.split(',')[0]} at 200% text`, { ...setting, textScale: 2 });
+
+test.describe('every notice fits', () => {
+  for (const [name, setting] of noticeSettings) {
+    test(`at ${name}: nothing cut, nothing at an edge`, async () => {
+      expect(await everyNotice(name, setting)).toEqual({
+        'This page could not be opened': [],
+        'Tembrio has been updated': [],
+        'No connection': [],
+        'Back online': [],
+      });
     });
   }
 });

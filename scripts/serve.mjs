@@ -35,6 +35,7 @@ import { compressible, hashed, headersFor, notFoundFile } from './hosting.mjs';
  * @property {Record<string, string>} [extra]
  * @property {boolean} [keepPrevious]
  * @property {(entry: Sent) => void} [onSent]
+ * @property {(path: string) => boolean} [cut]
  * @property {string} [host]
  * @property {number} [port]
  */
@@ -124,7 +125,9 @@ function pacer({ bytesPerSecond }) {
  * (path and body of a served file, to the body sent), `extra` (paths served from memory),
  * `keepPrevious` (after a swap, the previous release's hashed files are still served, as a host
  * that keeps them a while does), `onSent` (called with each response's log entry once its last
- * byte has gone), `host` and `port` (loopback and any free port, unless given).
+ * byte has gone), `cut` (a path for which it says true is cut off halfway through its body, as
+ * a browser aborts what is in flight when the network changes), `host` and `port` (loopback and
+ * any free port, unless given).
  * @param {string} dir
  * @param {ServeOptions} [options]
  * @returns {Promise<ServedFolder>}
@@ -138,6 +141,7 @@ export async function serveFolder(
     extra = {},
     keepPrevious,
     onSent,
+    cut,
     host = '127.0.0.1',
     port = 0,
   } = {},
@@ -253,7 +257,9 @@ export async function serveFolder(
         slices.push([entry.done, n]);
         if (entry.bytes === body.length) onSent?.(entry);
       };
-      if (send) send(response, body, sent);
+      if (cut?.(path)) {
+        response.write(body.subarray(0, body.length >> 1), () => response.destroy());
+      } else if (send) send(response, body, sent);
       else {
         sent(body.length);
         response.end(body);

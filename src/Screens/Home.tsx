@@ -4,7 +4,7 @@ import { minutesFigure, type workout } from '../models/workoutData';
 import { cssColor } from '../platform/pure/cssColor';
 import { dailySelection } from '../models/dailySelection';
 import { IonCard, IonFab, IonFabButton } from '../platform/web/ionicOnDemand';
-import { firstScreenIn } from '../platform/web/firstScreen';
+import { laterScreensIn } from '../platform/web/firstScreen';
 import { lazyScreen } from '../platform/web/lazy';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens } from '../platform/web/screenStack';
@@ -26,11 +26,11 @@ class _HomeState extends ScreenState {
 
   initState() {
     this.workouts = dailySelection();
-    // Loaded once this screen's own files are in and it stands, so the screens open without a
-    // wait when tapped; not while it comes in, whose frames making them ready would cost.
-    void Promise.all([firstScreenIn(), screens.idle()]).then(() => {
-      WorkoutDetail.preload();
-      RepDetail.preload();
+    // Made ready once their files are in and this screen stands, so they open without a wait
+    // when tapped; not while it comes in, whose frames making them ready would cost.
+    void Promise.all([laterScreensIn(), screens.idle()]).then(([came]) => {
+      WorkoutDetail.preload(came);
+      RepDetail.preload(came);
     });
   }
 

@@ -62,14 +62,22 @@ export async function chromiumPhone(): Promise<Driver> {
   };
 }
 
-/** Firefox, through puppeteer over WebDriver BiDi. */
-export async function firefoxPhone(): Promise<Driver> {
+/**
+ * Firefox, through puppeteer over WebDriver BiDi; at another window size, or with the user's
+ * text size a multiple of the usual 16 px, where asked.
+ */
+export async function firefoxPhone(
+  options: { viewport?: { width: number; height: number }; textScale?: number } = {},
+): Promise<Driver> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: findFirefox(),
     headless: true,
     // The phone's size, as the other engines take it.
-    defaultViewport: phone.viewport,
+    defaultViewport: options.viewport ?? phone.viewport,
+    ...(options.textScale && {
+      extraPrefsFirefox: { 'font.size.variable.x-western': 16 * options.textScale },
+    }),
   });
   try {
     const page = await browser.newPage();

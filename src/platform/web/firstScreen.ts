@@ -2,6 +2,8 @@ import { logError } from '../pure/errorLog';
 import { holdPicture } from './pictures';
 
 let firstIn: Promise<void> = Promise.resolve();
+let laterCame: (came: boolean) => void = () => {};
+const laterIn = new Promise<boolean>((done) => (laterCame = done));
 
 /** The ids of the page's templates of the first screen's files and of every other file of the
  * app's code, which the build writes. */
@@ -95,24 +97,27 @@ export function fetchList(id: string, afterPaint: boolean, notes?: typeof startN
   observer.observe({ type, buffered: true });
 }
 
-/** Resolves once every link moved from the template `id` has come, or failed. */
-function listSettled(id: string): Promise<void> {
+/**
+ * Resolves once every link moved from the template `id` has come, or failed: with whether all
+ * that were still coming came.
+ */
+function listSettled(id: string): Promise<boolean> {
   const links = [...document.head.querySelectorAll<HTMLLinkElement>(`link[data-list="${id}"]`)];
   const pending = links.filter((link) => !link.hasAttribute('data-settled')).map(settled);
-  return Promise.all(pending).then(() => {});
+  return Promise.all(pending).then((came) => came.every(Boolean));
 }
 
 /** Moves the links of one of the page's lists into its head; resolves once each has settled. */
-function fetchListed(id: string): Promise<void> {
+function fetchListed(id: string): Promise<boolean> {
   fetchList(id, false);
   return listSettled(id);
 }
 
-/** Resolves once the file of `link` has come, or failed. */
-function settled(link: HTMLLinkElement): Promise<unknown> {
+/** Resolves once the file of `link` has come, or failed: with whether it came. */
+function settled(link: HTMLLinkElement): Promise<boolean> {
   return new Promise((done) => {
-    link.addEventListener('load', done);
-    link.addEventListener('error', done);
+    link.addEventListener('load', () => done(true));
+    link.addEventListener('error', () => done(false));
   });
 }
 
@@ -142,6 +147,15 @@ export function firstScreenIn(): Promise<void> {
  * Asks for the rest of the app's code, so that a page from this release has all it can still
  * need before the next release takes the old files away.
  */
-export function fetchLaterScreens(): Promise<void> {
-  return fetchListed(laterTemplate);
+export function fetchLaterScreens(): Promise<boolean> {
+  void fetchListed(laterTemplate).then(laterCame);
+  return laterIn;
+}
+
+/**
+ * Resolves once the later screens' files have come or failed, with whether they all came: a
+ * screen is made ready ahead only from files that are in, as an import that fails stays failed.
+ */
+export function laterScreensIn(): Promise<boolean> {
+  return laterIn;
 }

@@ -12,6 +12,11 @@ const thisRelease = '<script type="module" src="./assets/index-Old1.js"></script
 const nextRelease = '<script type="module" src="./assets/index-New2.js"></script>';
 const served = (page: string) => () => Promise.resolve(new Response(page));
 const down = () => Promise.reject(new TypeError('Failed to fetch'));
+const missing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((next) => setTimeout(next));
+  });
 
 beforeEach(() => {
   vi.resetModules();
@@ -25,22 +30,33 @@ afterEach(() => {
   startAgain.mockReset();
 });
 
-/** A screen whose code never comes, and the server answering for the page with `server`. */
-async function missingScreen(server: () => Promise<Response>) {
-  const fetch = vi.fn(server);
+function Ready() {
+  return <h1>The screen</h1>;
+}
+
+/**
+ * A lazy screen whose loads come to `loads` in turn (the last for every later one), with the
+ * server answering for the page with `server`; each step (load, ask) is noted in `steps`.
+ */
+async function lazy(server: () => Promise<Response>, ...loads: (() => Promise<unknown>)[]) {
+  const steps: string[] = [];
+  const fetch = vi.fn(() => (steps.push('ask'), server()));
   vi.stubGlobal('fetch', fetch);
-  const load = vi.fn(() =>
-    Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-  );
+  const load = vi.fn(() => {
+    steps.push('load');
+    return (loads.shift() ?? missing)().then(() => Ready);
+  });
   const { lazyScreen } = await import('./lazy');
   const Screen = lazyScreen<object>(load);
-  Screen.preload();
   const open = async () => {
     const view = render(<Screen />);
-    await act(() => new Promise((next) => setTimeout(next)));
+    await settle();
+    // jsdom's React never retries a suspended first mount by itself: a render does.
+    view.rerender(<Screen />);
+    await settle();
     return view;
   };
-  return { load, fetch, open };
+  return { Screen, load, fetch, steps, open };
 }
 
 it.each([
@@ -49,51 +65,127 @@ it.each([
     answer: served(nextRelease),
     heading: 'Tembrio has been updated',
     control: 'Open the new version',
+    steps: ['load', 'ask', 'load'],
   },
   {
     server: 'serves this same release',
     answer: served(thisRelease),
     heading: 'This page could not be opened',
     control: 'Start again',
+    steps: ['load', 'ask', 'load'],
   },
-  { server: 'cannot be reached', answer: down, heading: 'No connection', control: 'Try again' },
+  {
+    server: 'cannot be reached',
+    answer: down,
+    heading: 'No connection',
+    control: 'Try again',
+    steps: ['load', 'ask'],
+  },
 ])(
-  'a screen whose code fails, where the server $server, says so, and keeps saying so without asking for the code again',
-  async ({ answer, heading, control }) => {
-    const { load, fetch, open } = await missingScreen(answer);
+  'a screen whose code failed ahead, where the server $server, is tried once more when opened, then says so, and keeps saying so without asking again',
+  async ({ answer, heading, control, steps: expected }) => {
+    const { Screen, steps, open } = await lazy(answer);
+    Screen.preload();
+    await settle();
+    expect(steps).toEqual(['load']);
     for (let opening = 0; opening < 3; opening++) {
       const view = await open();
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
       expect(screen.getByRole('button', { name: control })).toBeTruthy();
-      expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(document.body.textContent).not.toMatch(/TypeError|dynamically|assets\//);
       view.unmount();
     }
-    expect(load).toHaveBeenCalledTimes(1);
-    // The server is asked once for what every opening says.
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(expected);
     expect(startAgain).not.toHaveBeenCalled();
   },
 );
 
-it('says when the link is back, and starts again only on a tap, once the server answers', async () => {
-  const { fetch, open } = await missingScreen(down);
+const loaded = () => Promise.resolve();
+it.each([
+  {
+    ahead: 'its load failed',
+    came: true,
+    loads: [missing, loaded],
+    steps: ['load', 'ask', 'load'],
+  },
+  { ahead: 'its files did not come', came: false, loads: [loaded], steps: ['ask', 'load'] },
+])(
+  'a screen that was not ready ahead ($ahead) opens on its one more try, once the server has answered, and loads no more',
+  async ({ came, loads, steps: expected }) => {
+    const { Screen, steps, open } = await lazy(served(thisRelease), ...loads);
+    Screen.preload(came);
+    await settle();
+    for (let opening = 0; opening < 2; opening++) (await open()).unmount();
+    await open();
+    expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
+    expect(steps).toEqual(expected);
+  },
+);
+
+it('a screen loaded ahead opens in its first frame, with no loading page on the way', async () => {
+  const { Screen, steps } = await lazy(served(thisRelease), loaded);
+  Screen.preload();
+  await settle();
+  render(<Screen />);
+  expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(steps).toEqual(['load']);
+});
+
+it('a screen opened before any load, whose code then fails, shows the server’s answer first, never a failure on the way', async () => {
+  const { fetch, open, steps } = await lazy(served(nextRelease));
+  const headings: string[] = [];
+  new MutationObserver(() =>
+    document.querySelectorAll('h1').forEach((h) => headings.push(h.textContent ?? '')),
+  ).observe(document.body, { childList: true, subtree: true, characterData: true });
   await open();
-  screen.getByRole('heading', { name: 'No connection' });
+  await settle();
+  expect(steps).toEqual(['load', 'ask']);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(new Set(headings)).toEqual(new Set(['Tembrio has been updated']));
+});
+
+it('a notice keeps its words, its status and the focus on its busy button while the server is asked, and starts again only on a tap once the server answers', async () => {
+  let answer = () => {};
+  const { fetch, open } = await lazy(down);
+  await open();
+  const words = screen.getByRole('status');
+  expect(words.textContent).toMatch(/^No connection/);
+  expect(screen.queryByRole('alert')).toBeNull();
+  const button = screen.getByRole('button', { name: 'Try again' });
+  button.focus();
 
   // A tap while the link is still down asks, and stays.
-  fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-  await act(() => new Promise((next) => setTimeout(next)));
+  fetch.mockImplementation(() => new Promise((_, fail) => (answer = () => fail(new TypeError()))));
+  fireEvent.click(button);
+  await settle();
+  expect(button.getAttribute('aria-busy')).toBe('true');
+  expect(screen.getByRole('heading').textContent).toBe('No connection');
+  // A second tap meanwhile asks nothing more.
+  fireEvent.click(button);
+  answer();
+  await settle();
   expect(fetch).toHaveBeenCalledTimes(2);
-  screen.getByRole('heading', { name: 'No connection' });
+  expect(button.hasAttribute('aria-busy')).toBe(false);
+  expect(document.activeElement).toBe(button);
+  expect(screen.getByRole('status')).toBe(words);
 
   await act(() => void dispatchEvent(new Event('online')));
-  screen.getByRole('heading', { name: 'Back online' });
+  expect(words.textContent).toMatch(/^Back online/);
   expect(startAgain).not.toHaveBeenCalled();
 
-  fetch.mockImplementation(served(thisRelease));
+  fetch.mockImplementation(
+    () => new Promise((done) => (answer = () => done(new Response(thisRelease)))),
+  );
   fireEvent.click(screen.getByRole('button', { name: 'Start again' }));
-  await act(() => new Promise((next) => setTimeout(next)));
+  await settle();
+  expect(startAgain).not.toHaveBeenCalled();
+  answer();
+  await settle();
   expect(fetch).toHaveBeenCalledTimes(3);
   expect(startAgain).toHaveBeenCalledTimes(1);
+  // Going, it keeps its words and stays busy.
+  expect(words.textContent).toMatch(/^Back online/);
+  expect(document.activeElement).toBe(button);
+  expect(button.getAttribute('aria-busy')).toBe('true');
 });

@@ -1,31 +1,35 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { NoticePage } from './screenState';
 import { askServer, startAgain, type Served } from './newRelease';
 
 /** A screen's code that could not be fetched: a deploy took it away, or the link is down. */
 export class MissingCode extends Error {
-  constructor(cause: unknown) {
+  /** What the server said once the code had failed. */
+  readonly served: Served;
+
+  constructor(cause: unknown, served: Served) {
     super('A screen’s code could not be fetched', { cause });
+    this.served = served;
   }
 }
 
 /** What the failure pages say, shared by all of them, so every control meets the same answer. */
-type Known = Served | 'asking' | 'online';
-let known: Known | null = null;
+type Answer = Served | 'online';
+let answer: Answer | null = null;
+let asking = false;
 const listeners = new Set<() => void>();
 
-function learn(next: Known): void {
-  known = next;
+function learn(next: Answer | null, nowAsking: boolean): void {
+  answer = next;
+  asking = nowAsking;
   listeners.forEach((listener) => listener());
 }
 
-/** Asks the server once per failure seen, and again only when the person taps. */
-function ask(): Promise<Served> {
-  learn('asking');
-  return askServer().then((served) => {
-    learn(served);
-    return served;
-  });
+/** Asks the server which release it serves, and keeps its answer for every notice. */
+export async function hearServer(): Promise<Served> {
+  const served = await askServer();
+  learn(served, asking);
+  return served;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -34,12 +38,11 @@ function subscribe(listener: () => void): () => void {
 }
 
 if (typeof addEventListener === 'function') {
-  addEventListener('online', () => known === 'offline' && learn('online'));
-  addEventListener('offline', () => known === 'online' && learn('offline'));
+  addEventListener('online', () => answer === 'offline' && learn('online', asking));
+  addEventListener('offline', () => answer === 'online' && learn('offline', asking));
 }
 
-const says: Record<Known, { heading: string; text: string; action?: string }> = {
-  asking: { heading: 'This page could not be opened', text: 'Checking the connection…' },
+const says: Record<Answer, { heading: string; text: string; action: string }> = {
   updated: {
     heading: 'Tembrio has been updated',
     text: 'This page belongs to the new version. Open it to go on.',
@@ -63,18 +66,23 @@ const says: Record<Known, { heading: string; text: string; action?: string }> = 
 };
 
 /**
- * Stands in for a screen whose code is missing. Nothing reloads by itself: only the tap does,
- * after asking the server, and not while the link is still down. Back closes it.
+ * Stands in for a screen whose code is missing, saying what the server answered once it
+ * failed. Nothing reloads by itself: only the tap does, after asking the server again, and not
+ * while the link is still down; meanwhile the notice keeps its words, and its button the focus.
+ * Back closes it.
  */
-export function MissingCodePage() {
-  const now = useSyncExternalStore(subscribe, () => known ?? 'asking');
-  useEffect(() => {
-    if (known === null) void ask();
-  }, []);
+export function MissingCodePage({ served }: { served: Served }) {
+  const now = useSyncExternalStore(subscribe, () => answer ?? served);
+  const busy = useSyncExternalStore(subscribe, () => asking);
   const { heading, text, action } = says[now];
-  const tap = () =>
-    void ask().then((served) => {
-      if (served !== 'offline') startAgain();
+  const tap = () => {
+    if (asking) return;
+    learn(now, true);
+    void askServer().then((next) => {
+      // Starting again, it keeps its words and stays busy until the page goes.
+      if (next === 'offline') learn('offline', false);
+      else startAgain();
     });
-  return <NoticePage heading={heading} text={text} action={action} onAction={tap} />;
+  };
+  return <NoticePage heading={heading} text={text} action={action} busy={busy} onAction={tap} />;
 }

@@ -13,15 +13,27 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((next) => setTimeout(next));
 };
 
+/** What stands in the page, from the page's own splash to home shown. */
+const stages = {
+  'the page’s own splash markup': '<div id="boot-splash"><p>markup</p></div>',
+  'the splash page': '<ion-nav><div><div class="splash"><p>splash</p></div></div></ion-nav>',
+  'home, held behind the splash':
+    '<ion-nav><div><div class="splash"></div></div><div inert><div id="home"></div></div></ion-nav>',
+  'home, come in': '<ion-nav><div><div id="home"><p>home</p></div></div></ion-nav>',
+};
+type Stage = keyof typeof stages;
+const show = (stage: Stage) =>
+  (document.body.innerHTML =
+    stage === 'the page’s own splash markup'
+      ? stages[stage]
+      : `<div id="boot-splash" hidden></div>${stages[stage]}`);
+
 /** Start-up in a page of this release; the server then answers for the page with `served`. */
 async function startUp(served: () => Promise<{ ok: boolean; text(): Promise<string> }>) {
   vi.resetModules();
   document.head.innerHTML = thisRelease;
-  document.body.innerHTML =
-    '<div id="boot-splash"><p>markup</p></div><div class="splash"><p>splash</p></div>' +
-    '<div id="home"><p>home</p></div>';
   let answer = () => {};
-  // The server answers only when the test says, so that input can come while it is asked.
+  // The server answers only when the test says, so that the page can move on while it is asked.
   vi.stubGlobal(
     'fetch',
     vi.fn(() => new Promise((done) => (answer = () => done(served())))),
@@ -29,16 +41,9 @@ async function startUp(served: () => Promise<{ ok: boolean; text(): Promise<stri
   const reload = vi.fn();
   const { startAgainOnMissingCode } = await import('./newRelease');
   startAgainOnMissingCode(reload);
-  const input = (kind: string, selector: string) => {
-    const target = document.querySelector(`${selector} p`)!;
-    target.dispatchEvent(
-      kind === 'key'
-        ? new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })
-        : new Event('pointerdown', { bubbles: true }),
-    );
-  };
+  show('the splash page');
   const codeMissing = () => dispatchEvent(new Event('vite:preloadError'));
-  return { reload, input, codeMissing, answer: () => answer() };
+  return { reload, codeMissing, answer: () => answer() };
 }
 
 const page =
@@ -55,7 +60,7 @@ it.each([
     served: () => Promise.reject(new TypeError('Failed to fetch')),
     then: 'goes on',
   },
-])('where code fails before any input and the server has $server, the page $then', async (row) => {
+])('where code fails on the splash and the server has $server, the page $then', async (row) => {
   const { reload, codeMissing, answer } = await startUp(row.served);
   codeMissing();
   answer();
@@ -67,26 +72,25 @@ it.each([
   );
 });
 
-it.each(
-  ['tap', 'key'].flatMap((kind) =>
-    [
-      { on: 'the page’s own splash markup', at: '#boot-splash', then: 'starts again' },
-      { on: 'the splash page', at: '.splash', then: 'starts again' },
-      { on: 'home', at: '#home', then: 'goes on' },
-    ].flatMap((row) =>
-      ['before the code fails', 'while the server is asked'].map((moment) => ({
-        ...row,
-        kind,
-        moment,
-      })),
-    ),
-  ),
-)('a $kind on $on $moment: the page $then', async ({ kind, at, moment, then }) => {
-  const { reload, input, codeMissing, answer } = await startUp(page(nextRelease));
-  if (moment === 'before the code fails') input(kind, at);
-  codeMissing();
-  if (moment === 'while the server is asked') input(kind, at);
-  answer();
-  await settle();
-  expect(reload).toHaveBeenCalledTimes(then === 'starts again' ? 1 : 0);
-});
+it.each([
+  { at: 'the page’s own splash markup', answered: 'the splash page', then: 'starts again' },
+  { at: 'the splash page', answered: 'the splash page', then: 'starts again' },
+  {
+    at: 'home, held behind the splash',
+    answered: 'home, held behind the splash',
+    then: 'starts again',
+  },
+  { at: 'home, come in', answered: 'home, come in', then: 'goes on' },
+  { at: 'the splash page', answered: 'home, come in', then: 'goes on' },
+] as { at: Stage; answered: Stage; then: string }[])(
+  'code failing on $at, the server answering on $answered: the page $then',
+  async ({ at, answered, then }) => {
+    const { reload, codeMissing, answer } = await startUp(page(nextRelease));
+    show(at);
+    codeMissing();
+    show(answered);
+    answer();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(then === 'starts again' ? 1 : 0);
+  },
+);

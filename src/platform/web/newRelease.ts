@@ -3,11 +3,10 @@ import { coverWithSplash } from './bootSplash';
 /**
  * A page loaded from one release may find its code gone once the next is deployed: its later
  * files are fetched soon after the first screen, but a deploy can still come before them. Where
- * a fetch of code fails, the app starts again into the new release, but only while the person
- * has done nothing yet (on the splash, or on home before a tap or a key): never once they are
- * on their way. After that, the screen they asked for says what happened (`MissingCodePage`).
+ * a fetch of code fails, the app starts again into the new release, but only while the splash
+ * is all the person has seen: a start again once home has shown would change the list in front
+ * of them. After that, the screen they ask for says what happened (`MissingCodePage`).
  */
-let acted = false;
 
 /** What the server says of the page's code: a new release, none at all, or this same one. */
 export type Served = 'updated' | 'offline' | 'same';
@@ -40,19 +39,19 @@ export function startAgain(reload: () => void = () => location.reload()): void {
   reload();
 }
 
+/** Whether no page of the app's has shown yet but the splash: home may stand behind it, held. */
+function onlySplashShown(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('ion-nav > *')].every(
+    (page) => page.matches('[inert], .splash') || !!page.querySelector('.splash'),
+  );
+}
+
 export function startAgainOnMissingCode(reload = () => location.reload()): void {
-  const act = (event: Event) => {
-    // The splash takes no taps: one there is nothing done.
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target?.closest('.splash, #boot-splash')) acted = true;
-  };
-  addEventListener('pointerdown', act, true);
-  addEventListener('keydown', act, true);
   addEventListener('vite:preloadError', () => {
-    if (acted) return;
+    if (!onlySplashShown()) return;
     // Offline, or with this same release still in place, a reload would find the same gap.
     void askServer().then((served) => {
-      if (served === 'updated' && !acted) startAgain(reload);
+      if (served === 'updated' && onlySplashShown()) startAgain(reload);
     });
   });
 }

@@ -166,22 +166,35 @@ export class ScreenErrorBoundary extends Component<
   }
 }
 
-/** A page that says what happened in plain words, with the way on where there is one. */
+/**
+ * A page that says what happened in plain words, with the way on where there is one. Its words
+ * are a polite status, heard once and again only when they change; a busy button keeps its
+ * place and the focus, and takes no tap.
+ */
 export function NoticePage(props: {
   heading: string;
   text: string;
   action?: string;
+  busy?: boolean;
   onAction?: () => void;
 }) {
   const heading = useId();
   return (
     <IonPage className="notice-page" role="region" aria-labelledby={heading} tabIndex={-1}>
       <IonContent>
-        <div className="notice" role="alert">
-          <h1 id={heading}>{props.heading}</h1>
-          <p>{props.text}</p>
+        <div className="notice">
+          <div className="notice-words" role="status">
+            <h1 id={heading}>{props.heading}</h1>
+            <p>{props.text}</p>
+          </div>
           {props.action && (
-            <button type="button" className="notice-button focus-ring" onClick={props.onAction}>
+            <button
+              type="button"
+              className="notice-button focus-ring"
+              aria-busy={props.busy || undefined}
+              aria-disabled={props.busy || undefined}
+              onClick={props.busy ? undefined : props.onAction}
+            >
               {props.action}
             </button>
           )}
