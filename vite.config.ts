@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import tokens from './src/tokens.json' with { type: 'json' };
 import { compiledOnLoad } from './plugins/compiledOnLoad.ts';
 import { designTokens } from './plugins/designTokens.ts';
-import { firstScreen } from './plugins/firstScreen.ts';
+import { fileLists } from './plugins/fileLists.ts';
 import { hosting } from './plugins/hosting.ts';
 import { nothingBeforeFirstPaint } from './plugins/nothingBeforeFirstPaint.ts';
 import { securityPolicy } from './plugins/securityPolicy.ts';
@@ -89,7 +89,7 @@ export default defineConfig(({ command }) => ({
       },
     }),
     nothingBeforeFirstPaint(),
-    firstScreen(),
+    fileLists(),
     compiledOnLoad(),
   ],
   build: {

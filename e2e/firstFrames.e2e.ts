@@ -204,16 +204,20 @@ const notesSaid = (page: Page) =>
   page.evaluate(() => (window as unknown as { notes: string[] }).notes);
 
 /** A start whose app's code is held on its way; its note, empty so far. */
-async function heldStart(): Promise<{ page: Page; note: Locator }> {
+async function heldStart(): Promise<{ page: Page; note: Locator; fetched: () => number }> {
+  let fetched = 0;
   const { page } = await openPhone({
     prepare: async (page) => {
+      page.on('requestfinished', (request) => {
+        if (request.resourceType() === 'fetch') fetched++;
+      });
       await page.addInitScript(noteTexts);
       await hold(page, /MyApp-[^/]*\.js$/);
     },
   });
   const note = page.locator('#boot-splash').getByRole('status');
   await expect(note).toHaveText('');
-  return { page, note };
+  return { page, note, fetched: () => fetched };
 }
 
 test.describe('a start that is slow or stuck', () => {
@@ -237,9 +241,14 @@ test.describe('a start that is slow or stuck', () => {
   });
 
   test(`after ${quietSeconds} s without a byte of the first screen's files, suggests checking the connection`, async () => {
-    const { page, note } = await heldStart();
+    const { page, note, fetched } = await heldStart();
     // The other files in, on the page's clock run ahead: the held one sends nothing meanwhile.
-    await page.waitForLoadState('domcontentloaded');
+    const others = await page.evaluate(
+      () =>
+        (document.getElementById('first-screen') as HTMLTemplateElement).content.children.length -
+        1,
+    );
+    await expect.poll(fetched, { message: 'the other files in' }).toBeGreaterThanOrEqual(others);
     await page.clock.runFor((quietSeconds - 1.5) * 1000);
     expect(await notesSaid(page)).toEqual([]);
     await page.clock.runFor(3000);

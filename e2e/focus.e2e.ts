@@ -61,7 +61,9 @@ async function openHolding(held: RegExp) {
   const waiting = new Promise<void>((resolve) => (release = resolve));
   const prepare = (page: Page) =>
     page.route(held, async (route) => {
-      await waiting;
+      // The page's own fetch ahead comes as ever (a route turns the cache off): the screen's
+      // code is held where the screen itself asks for it.
+      if (route.request().resourceType() !== 'fetch') await waiting;
       await route.continue();
     });
   const { page } = await openPhone({ prepare });

@@ -49,7 +49,7 @@ const dividers: Partial<Record<Stop, [string, string][]>> = {
 };
 
 /** The spinners at each stop. */
-const spinners: Partial<Record<Stop, string>> = { splash: '.splash ion-spinner' };
+const spinners: Partial<Record<Stop, string>> = { splash: '.splash [role="progressbar"]' };
 
 const colourAt = ({ picture }: Shot, x: number, y: number) =>
   pixel(picture, Math.floor(x), Math.floor(y));
@@ -181,8 +181,15 @@ for (const palette of palettes) {
           seen.set(stop, await measure(phone.page, stop));
           const spinner = spinners[stop];
           if (spinner) {
-            const box = await drawnBox(phone.page.locator(spinner));
-            spun[stop] = spinnerDrawn(await shoot(phone.page, box, 0));
+            // Its arc grows and shrinks as it turns: held at half a turn, where it is widest.
+            const turning = phone.page.locator(spinner);
+            await turning.evaluate((el) =>
+              el.getAnimations({ subtree: true }).forEach((a) => {
+                a.pause();
+                a.currentTime = 700;
+              }),
+            );
+            spun[stop] = spinnerDrawn(await shoot(phone.page, await drawnBox(turning), 0));
           }
         });
       } finally {

@@ -50,8 +50,6 @@ for (const [name, launch] of engines)
       await within(on, 'the worker installed', () =>
         on.run(() => navigator.serviceWorker.ready.then(() => undefined)),
       );
-      const bodies = host.log.filter((r) => r.status === 200 && r.bytes > 0).map((r) => r.path);
-      console.log('TWICE', JSON.stringify(bodies.filter((path, i) => bodies.indexOf(path) !== i)));
       host.setOffline(true);
 
       await allDrawn('home');

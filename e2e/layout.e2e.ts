@@ -370,11 +370,15 @@ test.describe("the splash's notes of a stuck or failed start", () => {
     test(`at ${name}: draw over neither the logo nor the title, and show whole`, async () => {
       const inset = setting.topInset ?? 0;
       const held: Route[] = [];
+      let failing = false;
       const { page } = await openPhone({
         viewport: setting.viewport,
         prepare: async (page) => {
-          // The app's code held on its way, the page's own splash stays; then it fails.
-          await page.route(/MyApp-[^/]*\.js$/, (route) => void held.push(route));
+          // The app's code held on its way, the page's own splash stays; then it fails, and so
+          // does every ask for it after.
+          await page.route(/MyApp-[^/]*\.js$/, (route) =>
+            failing ? route.abort() : void held.push(route),
+          );
           const cdp = await page.context().newCDPSession(page);
           if (setting.textScale)
             await cdp.send('Page.setFontSizes', {
@@ -395,7 +399,13 @@ test.describe("the splash's notes of a stuck or failed start", () => {
       await page.waitForLoadState('domcontentloaded');
       await page.clock.runFor((quietSeconds + 1.5) * 1000);
       for (const [text, then] of [
-        [lostNote, () => Promise.all(held.map((route) => route.abort()))],
+        [
+          lostNote,
+          () => {
+            failing = true;
+            return Promise.all(held.map((route) => route.abort()));
+          },
+        ],
         [startFailure, async () => {}],
       ] as const) {
         await expect(note).toHaveText(text, { timeout: 40_000 });

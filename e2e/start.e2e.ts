@@ -114,24 +114,41 @@ test.describe('start-up', () => {
           // Without a transition, home stands the moment it takes the splash's place.
           reducedMotion: 'reduce',
           prepare: (page) =>
-            page.addInitScript(() =>
+            page.addInitScript(() => {
+              const seen = window as unknown as {
+                paintAt?: number;
+                entered: WeakMap<object, number>;
+              };
+              new PerformanceObserver((list) => {
+                for (const entry of list.getEntriesByName('first-contentful-paint'))
+                  seen.paintAt = entry.startTime;
+              }).observe({ type: 'paint', buffered: true });
+              // When each page's view came in; home's may hold a loading page as it does.
+              seen.entered = new WeakMap();
               document.addEventListener(
                 'ionViewDidEnter',
-                (event) => {
-                  // The page's view, around the screen itself.
-                  if ((event.target as Element).querySelector(':scope > #home'))
-                    (window as unknown as { homeAt: number }).homeAt = performance.now();
-                },
+                (event) => seen.entered.set(event.target!, performance.now()),
                 true,
-              ),
-            ),
+              );
+            }),
         });
         await stand(page, 'home');
-        const { paint, home } = await page.evaluate(() => ({
-          paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-          home: (window as unknown as { homeAt: number }).homeAt,
-        }));
-        const stood = home - paint;
+        await expect
+          .poll(() => page.evaluate(() => (window as { paintAt?: number }).paintAt), {
+            message: 'the first paint, as the browser records it',
+          })
+          .toBeDefined();
+        const { paint, home } = await page.evaluate(() => {
+          const { paintAt, entered } = window as unknown as {
+            paintAt: number;
+            entered: WeakMap<object, number>;
+          };
+          return {
+            paint: paintAt,
+            home: entered.get(document.getElementById('home')!.parentElement!),
+          };
+        });
+        const stood = (home ?? NaN) - paint;
         expect(stood, 'ms from the first paint to home').toBeGreaterThanOrEqual(
           splashSeconds * 1000 - 100,
         );
@@ -216,17 +233,12 @@ test.describe('start-up', () => {
 
   test("asks for the first screen's code once the splash has painted, before start-up's script has come", async () => {
     const app = /\/MyApp-[^/]*\.js$/;
-    const asked: string[] = [];
     let appAsked = () => {};
     const appWanted = new Promise<void>((go) => (appAsked = go));
     let askedBeforeStartUp = false;
     const { page } = await openPhone({
       prepare: async (page) => {
         page.on('request', (request) => {
-          // The page's starter reads the files' bytes as they come, sharing one download with
-          // the loader's request (at the host, e2e/weight.e2e.ts): here only the loader counts.
-          if (request.resourceType() === 'fetch') return;
-          asked.push(request.url());
           if (app.test(request.url())) appAsked();
         });
         // Start-up's script comes only once the app's code has been asked for, or 5 s on.
@@ -240,9 +252,9 @@ test.describe('start-up', () => {
       },
     });
     expect(askedBeforeStartUp, "the app's code asked for before start-up's script came").toBe(true);
-    // Start-up then finds it asked for, waits for it, and goes on as ever.
+    // Start-up then goes on as ever. That each file is sent once is counted at the host, by the
+    // weight test: a route, as here, turns the browser's cache off.
     await expect(page.locator('.splash'), 'the splash page').toBeVisible(startUp);
-    expect(asked.filter((url) => app.test(url))).toHaveLength(1);
   });
 
   test('lists five distinct exercises, each of one minute', async ({ phone }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { starter } from './firstScreen.ts';
+import { starter } from './fileLists.ts';
 import { securityPolicy } from './securityPolicy.ts';
 import { hook, indexHtml } from './testHooks.ts';
 

@@ -1,4 +1,4 @@
-import { starterHash } from './firstScreen.ts';
+import { starterHash } from './fileLists.ts';
 import type { Plugin } from 'vite';
 
 /**

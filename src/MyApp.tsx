@@ -11,7 +11,6 @@ import { setNonce } from '@ionic/core/components';
 import { IonApp, IonNav, setupIonic } from './platform/web/ionic';
 import { SplashScreen } from './splashscreen';
 import { appSplash } from './splashLayout';
-import { removeBootSplash } from './platform/web/bootSplash';
 import { lazyScreen } from './platform/web/lazy';
 import { ScreenHost, ScreenState } from './platform/web/screenState';
 import { screens } from './platform/web/screenStack';
@@ -30,12 +29,7 @@ class _MyAppState extends ScreenState {
   private attachNav = (nav: HTMLIonNavElement | null) => {
     if (!nav || this.attached) return;
     this.attached = true;
-    void screens
-      .attach(nav, () => this.splash())
-      .then(() => {
-        // The splash page stands now: the markup that showed it first can go.
-        removeBootSplash();
-      });
+    void screens.attach(nav, () => this.splash());
   };
 
   private splash() {

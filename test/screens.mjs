@@ -455,13 +455,12 @@ export async function tapOnPausedClock(page, button, opens) {
  * @returns {Promise<void>}
  */
 export async function toPausedSplash(page) {
-  // The page's own markup covers the splash page until that page's logo is ready under it.
-  const markup = page.locator('#boot-splash');
-  await stepClockUntil(
-    page,
-    async () => (await page.locator('.splash').count()) > 0 && (await markup.count()) === 0,
-    { frames: 150, what: 'the splash page, the markup gone from over it' },
-  );
+  // The page's own splash moves into the splash page once that page stands.
+  const logo = page.locator('.splash').getByRole('img', { name: 'Tembrio' });
+  await stepClockUntil(page, async () => (await logo.count()) > 0, {
+    frames: 150,
+    what: 'the splash page, holding the page’s own splash',
+  });
 }
 
 /**

@@ -4,7 +4,7 @@ import { minutesFigure, type workout } from '../models/workoutData';
 import { cssColor } from '../platform/pure/cssColor';
 import { dailySelection } from '../models/dailySelection';
 import { IonCard, IonFab, IonFabButton } from '../platform/web/ionicOnDemand';
-import { laterScreensIn } from '../platform/web/firstScreen';
+import { laterScreensIn } from '../platform/web/starter';
 import { lazyScreen } from '../platform/web/lazy';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
 import { screens } from '../platform/web/screenStack';

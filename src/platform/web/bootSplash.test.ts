@@ -1,85 +1,73 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootSplashShownFor, showBootSplash } from './bootSplash';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-/** The browser's largest-paint reports, handed out by the test. */
-class FakeObserver {
-  static supportedEntryTypes: string[] = [];
-  static live: FakeObserver[] = [];
-  constructor(private readonly callback: (list: { getEntries(): unknown[] }) => void) {}
-  observe() {
-    FakeObserver.live.push(this);
-  }
-  disconnect() {
-    FakeObserver.live = FakeObserver.live.filter((o) => o !== this);
-  }
-  static report(element: Element) {
-    for (const o of [...FakeObserver.live]) o.callback({ getEntries: () => [{ element }] });
-  }
+/** The module afresh, over a page whose splash markup holds a spinner part-way through its turn. */
+async function fresh(withMarkup = true) {
+  vi.resetModules();
+  document.body.innerHTML = withMarkup
+    ? '<div id="boot-splash"><svg class="boot-spinner"></svg></div><div id="page"></div>'
+    : '<div id="page"></div>';
+  return import('./bootSplash');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-  vi.stubGlobal('PerformanceObserver', FakeObserver);
-  HTMLImageElement.prototype.decode = () => Promise.resolve();
-  document.body.innerHTML =
-    '<div id="boot-splash"><img alt="Tembrio"></div><p id="elsewhere">x</p>';
-});
+/** A spinner's turn, as an engine keeps it: a new animation each time the node is inserted. */
+function turning(spinner: Element, at: number) {
+  const turn = { animationName: 'boot-spin', effect: { target: spinner }, currentTime: at };
+  spinner.getAnimations = () => [turn as unknown as Animation];
+  return turn;
+}
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  FakeObserver.live = [];
+  delete (HTMLElement.prototype as { moveBefore?: unknown }).moveBefore;
 });
 
-/** Shows the markup and lets its first frame paint; says whether start-up may go on. */
-async function show(reports: string[]): Promise<() => boolean> {
-  FakeObserver.supportedEntryTypes = reports;
-  let done = false;
-  void showBootSplash().then(() => (done = true));
-  await vi.advanceTimersByTimeAsync(50);
-  return () => done;
-}
-
-describe('the page’s splash markup', () => {
-  it('holds the app’s code back until the browser has reported its paint', async () => {
-    const done = await show(['largest-contentful-paint']);
-    FakeObserver.report(document.getElementById('elsewhere')!);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done()).toBe(false);
-    FakeObserver.report(document.querySelector('#boot-splash img')!);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done()).toBe(true);
+describe('the splash markup', () => {
+  it('is adopted whole by the splash page, once, and covers the page again from there', async () => {
+    const { adoptSplash, coverWithSplash } = await fresh();
+    const markup = document.getElementById('boot-splash')!;
+    const page = document.getElementById('page')!;
+    expect(adoptSplash(page)).toBe(true);
+    expect(adoptSplash(page)).toBe(true);
+    expect(page.children).toEqual(expect.objectContaining({ length: 1, 0: markup }));
+    page.remove();
+    coverWithSplash();
+    expect(markup.parentElement).toBe(document.body);
   });
 
-  it.each([
-    ['reports none at all', [], 0],
-    ['reports no largest paint', ['largest-contentful-paint'], 1000],
-  ])('waits no longer than it must where the browser %s', async (_, reports, waitMs) => {
-    const done = await show(reports);
-    if (waitMs > 0) {
-      await vi.advanceTimersByTimeAsync(waitMs - 100);
-      expect(done()).toBe(false);
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    expect(done()).toBe(true);
+  it('moves by the engine’s own move where it has one, the spinner’s turn untouched', async () => {
+    const { adoptSplash } = await fresh();
+    const moveBefore = vi.fn(function (this: Element, node: Node) {
+      this.append(node);
+    });
+    Object.assign(HTMLElement.prototype, { moveBefore });
+    const page = document.getElementById('page')!;
+    adoptSplash(page);
+    expect(moveBefore).toHaveBeenCalledOnce();
+    expect(page.firstElementChild?.id).toBe('boot-splash');
   });
-});
 
-describe('the splash’s time', () => {
-  it.each([
-    { record: 'the browser’s first paint', paints: [{ startTime: 120 }], shownFor: 880 },
-    // A clock held still (a test's) reads earlier than the browser's own record.
-    { record: 'a paint later than the clock reads', paints: [{ startTime: 5000 }], shownFor: 0 },
-    { record: 'no paint record', paints: [], shownFor: 0 },
-  ])('counts from $record', async ({ paints, shownFor }) => {
-    vi.spyOn(performance, 'getEntriesByName').mockImplementation(
-      (name) => (name === 'first-contentful-paint' ? paints : []) as PerformanceEntryList,
-    );
-    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
-    await show([]);
-    expect(bootSplashShownFor(1000 + 0)).toBe(shownFor);
-    now.mockRestore();
+  it('elsewhere gives the spinner back the time of its turn, as the insert starts a new one', async () => {
+    const { adoptSplash } = await fresh();
+    const markup = document.getElementById('boot-splash')!;
+    const spinner = markup.querySelector('.boot-spinner')!;
+    turning(spinner, 700);
+    markup.getAnimations = () => spinner.getAnimations();
+    const append = HTMLElement.prototype.append;
+    let restarted: { currentTime: number } | undefined;
+    vi.spyOn(HTMLElement.prototype, 'append').mockImplementation(function (
+      this: HTMLElement,
+      ...nodes
+    ) {
+      append.apply(this, nodes);
+      restarted = turning(spinner, 0);
+    });
+    adoptSplash(document.getElementById('page')!);
+    expect(restarted?.currentTime).toBe(700);
+  });
+
+  it('is drawn by the splash page itself where the page has none', async () => {
+    const { adoptSplash, coverWithSplash } = await fresh(false);
+    expect(adoptSplash(document.getElementById('page')!)).toBe(false);
+    expect(() => coverWithSplash()).not.toThrow();
   });
 });

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import {
-  fetchList,
-  firstScreenTemplate,
-  laterTemplate,
+  firstScreenList,
+  laterList,
+  marks,
   startNotes,
-} from '../src/platform/web/firstScreen.ts';
+  starter as pageStarter,
+} from '../src/platform/web/starter.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -35,25 +36,11 @@ function closure(bundle: OutputBundle, names: string[]): Set<string> {
   return files;
 }
 
-const link = (file: string) =>
-  file.endsWith('.css')
-    ? // As the loader asks for it later, or the browser would not use what it fetched.
-      `<link rel="preload" as="style" crossorigin href="./${file}">`
-    : `<link rel="modulepreload" href="./${file}">`;
+/** A file of a list, by its address: the page's starter and start-up fetch what it names. */
+const link = (file: string) => `<link href="./${file}">`;
 
-/**
- * A later file, fetched into the cache but not made ready: that would cost the first screen's
- * frames on a slow phone, and a later screen makes it ready from the cache when it opens.
- */
-const prefetch = (file: string) =>
-  `<link rel="prefetch"${file.endsWith('.css') ? ' as="style"' : ' as="script"'} crossorigin href="./${file}">`;
-
-/**
- * The page's one inline script: asks for the first screen's files the moment the splash has
- * painted, where the start-up script, a second round trip away on a slow link, would come later,
- * and says under the spinner when the start is slow or stuck.
- */
-export const starter = `(${fetchList.toString()})(${JSON.stringify(firstScreenTemplate)},true,${JSON.stringify(startNotes)})`;
+/** The page's one inline script (src/platform/web/starter.ts), with what it is given. */
+export const starter = `(${pageStarter.toString()})(${[firstScreenList, marks, startNotes].map((v) => JSON.stringify(v)).join(',')})`;
 
 /** The starter's hash, by which the page's policy lets it run, and no other inline script. */
 export const starterHash = `'sha256-${createHash('sha256').update(starter).digest('base64')}'`;
@@ -61,13 +48,14 @@ export const starterHash = `'sha256-${createHash('sha256').update(starter).diges
 /**
  * Writes two lists of the build's files into the page, as inert templates: what the first
  * screen needs after the first paint (the app, the home screen, and the toolkit's parts that it
- * loads on demand at start), which start-up asks for in one go instead of one dependent round
- * after another; and every other file of the app's code, asked for once the first screen is in,
- * so a deploy that takes the old files away finds none still to be fetched; and the starter.
+ * loads on demand at start), which the page's starter asks for in one go instead of one
+ * dependent round after another; and every other file of the app's code, asked for once the
+ * first screen is in, so a deploy that takes the old files away finds none still to be fetched;
+ * and the starter.
  */
-export function firstScreen(): Plugin {
+export function fileLists(): Plugin {
   return {
-    name: 'tembrio-first-screen',
+    name: 'tembrio-file-lists',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -93,13 +81,13 @@ export function firstScreen(): Plugin {
         const later = Object.keys(bundle).filter(
           (file) => /\.(?:js|css)$/.test(file) && !before.has(file) && !first.includes(file),
         );
-        const template = (id: string, files: string[], as = link) =>
-          `<template id="${id}">${files.map(as).join('')}</template>`;
+        const template = (id: string, files: string[]) =>
+          `<template id="${id}">${files.map(link).join('')}</template>`;
         return html.replace(
           '</body>',
           [
-            template(firstScreenTemplate, first),
-            template(laterTemplate, later, prefetch),
+            template(firstScreenList, first),
+            template(laterList, later),
             `<script>${starter}</script>`,
           ]
             .map((part) => `  ${part}\n`)

@@ -1,15 +1,17 @@
+// @vitest-environment jsdom
 import { beforeEach, expect, it, vi } from 'vitest';
 
-const { lockPortrait, showBootSplash, startApp, logError } = vi.hoisted(() => ({
+const { lockPortrait, startApp, logError, starter } = vi.hoisted(() => ({
   lockPortrait: vi.fn<() => Promise<void>>(),
-  showBootSplash: vi.fn(() => Promise.resolve()),
+  starter: vi.fn(),
   startApp: vi.fn<() => Promise<void>>(),
   logError: vi.fn(),
 }));
 
 vi.mock('./platform/web/orientation', () => ({ lockPortrait }));
+vi.mock('./platform/web/paint', () => ({ marked: () => Promise.resolve() }));
+vi.mock('./platform/web/pictures', () => ({ holdPicture: () => Promise.resolve() }));
 vi.mock('./platform/web/bootSplash', () => ({
-  showBootSplash,
   showStartFailure: vi.fn(),
   cancelBootNote: vi.fn(),
 }));
@@ -19,8 +21,11 @@ vi.mock('./platform/web/newRelease', () => ({
   askServer: () => Promise.resolve('same'),
   startAgain: vi.fn(),
 }));
-vi.mock('./platform/web/firstScreen', () => ({
-  fetchFirstScreen: () => Promise.resolve(),
+vi.mock('./platform/web/starter', () => ({
+  marks: { started: 'started', painted: 'painted', firstScreenIn: 'in' },
+  firstScreenList: 'first-screen',
+  startNotes: {},
+  starter,
   fetchLaterScreens: vi.fn(),
 }));
 vi.mock('./platform/pure/errorLog', () => ({ logError }));
@@ -35,7 +40,7 @@ async function startUp(): Promise<void> {
       return Promise.resolve();
     }),
   );
-  await import('./main');
+  await import('./startUp');
   await started;
 }
 
@@ -62,4 +67,13 @@ it('starts the app all the same when the portrait lock fails, and logs the failu
   await startUp();
   expect(logError).toHaveBeenCalledWith(failure);
   expect(startApp).toHaveBeenCalledOnce();
+});
+
+it.each([
+  ['ran', true, 0],
+  ['was blocked by the page’s policy, a host having rewritten it', false, 1],
+])('takes the steps of the page’s starter itself only where that %s', async (_, ran, times) => {
+  document.documentElement.toggleAttribute('started', ran);
+  await startUp();
+  expect(starter).toHaveBeenCalledTimes(times);
 });
