@@ -9,7 +9,7 @@ import tokens from '../src/tokens.json' with { type: 'json' };
 export const noScriptNote = 'Tembrio needs JavaScript to run.';
 
 /** The last element of the splash: the page paints once it has come, and not before. */
-export const splashEnd = 'splash-end';
+const splashEnd = 'splash-end';
 
 /**
  * The logo as its own drawing, in the design's colours as the art's render fills them in: a
