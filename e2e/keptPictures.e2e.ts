@@ -12,7 +12,7 @@ const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 
 /** The pictures of the page on top, each drawn or not, by its path. */
 function drawnOnTop(): Record<string, boolean> {
-  const views = [...document.querySelectorAll('ion-nav > .ion-page:not([inert])')];
+  const views = [...document.querySelectorAll('ion-nav > :not([aria-hidden="true"]):not([inert])')];
   const pictures = [...(views.pop()?.querySelectorAll('img') ?? [])];
   return Object.fromEntries(
     pictures.map((img) => [

@@ -1,4 +1,5 @@
 import { serveFolder } from '../../../scripts/serve.mjs';
+import { watchPages } from '../../../test/screens.mjs';
 import { watchForProblems } from './driver';
 
 const watcher = 'engine-watch.js';
@@ -11,13 +12,13 @@ export interface AppServer {
 
 /**
  * Serves the built app on loopback, its page carrying one extra script first: the watcher that
- * notes problems from inside the page, since WebDriver has no way to run a script before the
+ * notes problems and the pages' lives from inside the page, since WebDriver has no way to run a script before the
  * page's own. The offline cache keeps the page as served (a host may add to it), and the
  * watcher beside it, so the watcher is there too once this server has stopped.
  */
 export async function serveApp(dir = 'dist'): Promise<AppServer> {
   const served = await serveFolder(dir, {
-    extra: { [`/${watcher}`]: `(${watchForProblems})();\n` },
+    extra: { [`/${watcher}`]: `(${watchForProblems})();\n(${watchPages})();\n` },
     transform: (path, body) =>
       path.endsWith('.html')
         ? withWatcher(body.toString())
