@@ -143,8 +143,19 @@ const partList = {
 /** @type {Readonly<Record<PartKey, Part>>} */
 export const parts = partList;
 
-/** The screen's content, whose scroller Ionic documents (`getScrollElement`). */
-export const content = (/** @type {Locator} */ screen) => screen.locator('ion-content');
+/**
+ * The scroller of a screen's content, as Ionic documents it (`getScrollElement`).
+ * @param {Locator} screen
+ */
+export async function scroller(screen) {
+  return screen
+    .locator('ion-content')
+    .evaluateHandle((c) =>
+      /** @type {HTMLElement & { getScrollElement(): Promise<HTMLElement> }} */ (
+        c
+      ).getScrollElement(),
+    );
+}
 
 /**
  * @typedef {object} Way

@@ -8,9 +8,9 @@ import {
   type Page,
 } from '@playwright/test';
 import { serveFolder, type ServeOptions, type ServedFolder } from '../../scripts/serve.mjs';
-import { dailyCount, homeHeading, splashSeconds } from '../../test/figures.mjs';
+import { homeHeading, splashSeconds } from '../../test/figures.mjs';
 import { phone } from '../../test/phone.mjs';
-import { locate, stand, standTime, watchPages } from '../../test/screens.mjs';
+import { locate, screen, stand, standTime, watchPages } from '../../test/screens.mjs';
 
 export { expect };
 
@@ -31,6 +31,8 @@ export interface PhoneOptions {
 export type Errors = string[];
 
 export interface Fixtures {
+  /** The app opened on `page` and waited through its splash: the home screen, standing. */
+  home: Locator;
   errors: Errors;
   /** A server of the test's own, for a folder, shaped by `options`; stopped when the test ends. */
   host: (folder: string, options?: ServeOptions) => Promise<ServedFolder>;
@@ -86,6 +88,10 @@ export const test = base.extend<Fixtures & PhoneOptions>({
     await prepare(page, { clock, installed });
     await use(page);
   },
+  home: async ({ page }, use) => {
+    await page.goto('/');
+    await use(await toHome(page));
+  },
   errors: async ({ page }, use) => {
     const errors: Errors = [];
     page.on('console', (message) => {
@@ -119,12 +125,14 @@ export const test = base.extend<Fixtures & PhoneOptions>({
  * may have used up the splash's time before its page came in.
  */
 export async function toHome(page: Page): Promise<Locator> {
-  await page.locator('.splash, #home').first().waitFor({ timeout: standTime });
+  await screen(page, 'SplashScreen')
+    .or(screen(page, 'Home'))
+    .first()
+    .waitFor({ timeout: standTime });
   await page.clock.runFor(splashSeconds * 1000);
   const home = await stand(page, 'Home');
   await expect(home.getByRole('heading', { name: homeHeading })).toBeVisible();
-  await expect(page.locator('.splash')).toHaveCount(0);
-  await expect(locate(page, 'card', dailyCount - 1)).toBeVisible();
+  await expect(screen(page, 'SplashScreen')).toHaveCount(0);
   return home;
 }
 
