@@ -3,9 +3,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
 import { pngPixels } from '../art/png.mjs';
-import { catalogue, logoDrawingSlack, logoPicture } from '../test/figures.mjs';
+import { accentColour, catalogue, logoDrawingSlack, logoPicture } from '../test/figures.mjs';
+import { stand } from '../test/screens.mjs';
 import { baseURL, expect, openPhone, test, type Phone } from './support/phone';
+import { shoot, type Box } from './support/pixels';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -129,15 +132,69 @@ test("draws the splash's logo, as the page carries it, as the art renders its pi
   )![1];
   const art_ = art(logoPicture);
   const page_ = await drawn(src, art_.width);
-  // Premultiplied, as a canvas keeps them: a nearly transparent pixel's colour counts as little.
+  expect(page_.height).toBe(art_.height);
+  expect(differingShare(page_, art_, logoDrawingSlack.levels)).toBeLessThanOrEqual(
+    logoDrawingSlack.share,
+  );
+});
+
+/** Home's floating button's icon, the one the app takes from Ionicons. */
+const barbell = readFileSync(join(root, 'node_modules/ionicons/dist/svg/barbell.svg'), 'utf8');
+/** The button: its icon in white, as Ionicons draws one, filled and outlined, on the violet. */
+const fabColours = { icon: '#ffffff', fill: accentColour };
+/** The share of the drawing's pixels that may differ by more than `levels`: edges smoothed another way. */
+const iconDrawingSlack = { share: 0.01, levels: 16 };
+
+test("draws home's floating button with Ionicons' barbell, white on the violet", async ({
+  phoneOnHome: { page },
+}) => {
+  // The drawing slotted into the button, not the close icon in its shadow tree.
+  const icon = (await stand(page, 'home')).locator('.home-fab > svg');
+  await expect(icon, "home's floating button's icon").toBeVisible();
+  const shot = await shoot(page, (await icon.boundingBox())!, 0);
+  const { x, y, width, height } = shot.box;
+  const placed = barbell.replace(
+    '<svg ',
+    `<svg x="${x}" y="${y}" width="${width}" height="${height}" fill="${fabColours.icon}" stroke="${fabColours.icon}" `,
+  );
+  const resvg = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${shot.picture.width}" height="${shot.picture.height}">${placed}</svg>`,
+    { background: fabColours.fill, font: { loadSystemFonts: false } },
+  );
+  const { pixels, ...size } = pngPixels(resvg.render().asPng());
+  // Within the barbell's bounds and a pixel around them: the box's corners show the button's own.
+  const bounds = resvg.getBBox()!;
+  const share = differingShare(shot.picture, { ...size, data: pixels }, iconDrawingSlack.levels, {
+    x: bounds.x - 1,
+    y: bounds.y - 1,
+    width: bounds.width + 2,
+    height: bounds.height + 2,
+  });
+  expect(
+    share,
+    `home's floating button does not show the barbell: ${(share * 100).toFixed(1)}% of its icon's pixels differ`,
+  ).toBeLessThanOrEqual(iconDrawingSlack.share);
+});
+
+/**
+ * The share of pixels, of the whole or of a box in it, where the two differ by more than
+ * `levels` in a channel. Premultiplied, as a canvas keeps them: a nearly transparent pixel's
+ * colour counts as little.
+ */
+function differingShare(page: Pixels, art: Pixels, levels: number, within?: Box): number {
   const premultiplied = (p: Pixels, i: number) =>
     [0, 1, 2].map((c) => (p.data[i + c] * p.data[i + 3]) / 255).concat(p.data[i + 3]);
+  const { x, y, width, height } = within ?? { x: 0, y: 0, width: art.width, height: art.height };
+  const [left, top] = [Math.max(0, Math.floor(x)), Math.max(0, Math.floor(y))];
+  const right = Math.min(art.width, Math.ceil(x + width));
+  const bottom = Math.min(art.height, Math.ceil(y + height));
   let differing = 0;
-  for (let i = 0; i < art_.data.length; i += 4) {
-    const a = premultiplied(page_, i);
-    const b = premultiplied(art_, i);
-    if (a.some((v, c) => Math.abs(v - b[c]) > logoDrawingSlack.levels)) differing++;
-  }
-  expect(page_.height).toBe(art_.height);
-  expect(differing / (art_.width * art_.height)).toBeLessThanOrEqual(logoDrawingSlack.share);
-});
+  for (let row = top; row < bottom; row++)
+    for (let column = left; column < right; column++) {
+      const i = (row * art.width + column) * 4;
+      const a = premultiplied(page, i);
+      const b = premultiplied(art, i);
+      if (a.some((v, c) => Math.abs(v - b[c]) > levels)) differing++;
+    }
+  return differing / ((right - left) * (bottom - top));
+}

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
+import { entryScript } from '../plugins/precacheList';
 import { buildNextRelease } from '../scripts/nextRelease.mjs';
 import { hashed } from '../scripts/hosting.mjs';
 import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
@@ -116,6 +118,25 @@ async function expectHomeWhole(page: Page): Promise<void> {
 const asServed = (page: Page, path: string) =>
   page.evaluate(async (path) => [...new Uint8Array(await (await fetch(path)).arrayBuffer())], path);
 
+/** Which of a file's two copies the page gets, from the release it had or the new one. */
+async function copyServed(page: Page, path: string, copies: Record<'old' | 'new', number[]>) {
+  const served = Buffer.from(await asServed(page, path));
+  const [copy] = (['old', 'new'] as const).filter((c) => served.equals(Buffer.from(copies[c])));
+  return copy ?? 'neither';
+}
+
+/** The list of files the build wrote into the worker's script. */
+function listOf(worker: string): { url: string; integrity?: string }[] {
+  const list = /\[\{"[^[\]]*\}\]/.exec(worker)?.[0];
+  if (!list?.includes('"url":"index.html"'))
+    throw new Error('The worker carries no list of files.');
+  return JSON.parse(list);
+}
+
+/** The start-up script that a release's page names, and that the page open in a tab names. */
+const entryOf = (dir: string) => entryScript(readFileSync(join(dir, 'index.html'), 'utf8'));
+const entryOfPage = (page: Page) => page.content().then(entryScript);
+
 test.describe('the worker', () => {
   test.describe.configure({ mode: 'parallel', timeout: 120_000 });
 
@@ -217,7 +238,10 @@ test.describe('the worker', () => {
     const changed = [...readFileSync(join(pictureOnly.dir, 'assets/one.png'))];
     expect(changed).not.toEqual(old);
     const first = (await start(context, host.url))!;
-    expect(await asServed(first, 'assets/one.png')).toEqual(old);
+    expect(
+      await copyServed(first, 'assets/one.png', { old, new: changed }),
+      'the one.png the installed app shows before the deploy',
+    ).toBe('old');
 
     await host.swap(pictureOnly.dir);
     // The first start after it still runs the release it has, and fetches the new one.
@@ -235,6 +259,81 @@ test.describe('the worker', () => {
     });
     const third = (await start(context, host.url))!;
     expect(await third.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await asServed(third, 'assets/one.png')).toEqual(changed);
+    const shown = await copyServed(third, 'assets/one.png', { old, new: changed });
+    expect(
+      shown,
+      `the installed app ${shown === 'old' ? 'still shows the old' : 'shows neither copy of'} one.png`,
+    ).toBe('new');
+  });
+
+  test('gives each file of its list the hash of the bytes the host sends', async () => {
+    const host = await serveFolder(dist, { compression: 'gzip' });
+    server = host;
+    const bytes = async (path: string) =>
+      Buffer.from(await (await fetch(new URL(path, host.url))).arrayBuffer());
+    const withHash = listOf((await bytes('sw.js')).toString()).filter((file) => file.integrity);
+    expect(withHash, 'the files of the list with a hash').not.toEqual([]);
+    for (const { url, integrity } of withHash) {
+      const [, algorithm, digest] = /^(sha\d+)-(.+)$/.exec(integrity!)!;
+      expect(
+        createHash(algorithm)
+          .update(await bytes(url))
+          .digest('base64'),
+        `the worker's list gives ${url} a hash its bytes do not have`,
+      ).toBe(digest);
+    }
+  });
+
+  test('leaves an open tab to its release: a reload of it while the next release’s worker waits runs the release it has', async ({
+    next,
+  }) => {
+    const host = await serveFolder(dist, { compression: 'gzip' });
+    server = host;
+    await host.ready(next.dir);
+    // The first visit's tab stays open throughout, the page of no worker.
+    const phone = await installing(host.url);
+    const context = phone.page.context();
+    await workerSettled(phone.page);
+    expect(
+      await phone.page.evaluate(() => (window as { workerCame?: string }).workerCame),
+      'the worker of the first visit',
+    ).toBe('installed');
+    const tab = await context.newPage();
+    await tab.goto(host.url);
+    expect(
+      await tab.evaluate(() => navigator.serviceWorker.controller !== null),
+      'the installed worker serves the next start',
+    ).toBe(true);
+
+    await host.swap(next.dir);
+    const came = await tab.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing;
+      if (!worker) return 'no new worker';
+      await new Promise<void>((done) => {
+        const settled = () => worker.state !== 'installing' && done();
+        worker.addEventListener('statechange', settled);
+        settled();
+      });
+      return worker.state;
+    });
+    expect(came, 'the next release’s worker, installed').not.toMatch(/^(no new worker|redundant)$/);
+    await tab.reload();
+    const ran = await entryOfPage(tab);
+    expect(
+      ran,
+      `the new release’s worker took over the open page: its reload runs ${ran === entryOf(next.dir) ? 'the new release' : ran}`,
+    ).toBe(entryOf(dist));
+    expect(
+      await tab.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none',
+      ),
+      'the next release’s worker, waiting',
+    ).toBe('installed');
+    expect(
+      await phone.page.evaluate(() => navigator.serviceWorker.controller === null),
+      'a new worker took over the open page of the first visit',
+    ).toBe(true);
   });
 });

@@ -212,10 +212,13 @@ function shown(state: _StartWorkoutState): string {
 
 /**
  * What the screen draws, read every half second, as phases: when each began and the counts
- * it drew, written first..last when they stepped down one at a time.
+ * it drew, written first..last when they stepped down one at a time. Each rest that ended in
+ * that time lasted its 40 s, and at every reading one ticker ran (in a rest, beside the rest's
+ * end) and one driver.
  */
 function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): string[] {
   const phases: { at: number; what: string; counts: string[]; stepped: boolean }[] = [];
+  const running: string[] = [];
   let last: number | null = null;
   for (let t = 0; t <= untilSeconds; t += 0.5) {
     run.to(t);
@@ -224,8 +227,11 @@ function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): strin
         phases.push({ at: t, what: 'closed', counts: [], stepped: true });
       continue;
     }
-    expect(run.timers.liveTimers).toBe(run.state.isBreak ? 2 : 1);
-    expect(run.drivers()).toBe(1);
+    const timers = run.state.isBreak ? 2 : 1;
+    if (run.timers.liveTimers !== timers || run.drivers() !== 1)
+      running.push(
+        `at ${t} s: ${run.timers.liveTimers} timers (not ${timers}), ${run.drivers()} drivers (not 1)`,
+      );
     const { what, shown, count } = run.drawn();
     if (phases.at(-1)?.what !== what) {
       phases.push({ at: t, what, counts: [], stepped: true });
@@ -237,6 +243,15 @@ function timeline(run: ReturnType<typeof startRun>, untilSeconds: number): strin
     phase.counts.push(shown);
     last = count;
   }
+  phases.forEach(({ at, what }, i) => {
+    const next = phases[i + 1];
+    if (what !== 'rest' || !next) return;
+    const lasted = next.at - at;
+    expect(lasted, `the rest lasted ${lasted} s, not ${restSeconds} s (from ${at} s)`).toBe(
+      restSeconds,
+    );
+  });
+  expect(running, 'the timers and drivers running').toEqual([]);
   return phases.map(({ at, what, counts, stepped }) => {
     const shownCounts = stepped ? [counts[0], counts.at(-1)].join('..') : counts.join(',');
     return counts.length === 0 ? `${at} ${what}` : `${at} ${what} ${shownCounts}`;
