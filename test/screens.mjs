@@ -211,7 +211,8 @@ export const pageViews = 'ion-nav > :not([aria-hidden="true"]):not([inert])';
  * @returns {Locator}
  */
 export function top(page) {
-  return page.locator(pageViews).last().locator(':scope > *');
+  // Playwright's CSS goes into shadow roots, where ion-nav's own slot is a child of it too.
+  return page.locator(`${pageViews}:not(slot)`).last().locator(':scope > *');
 }
 
 /**

@@ -10,7 +10,16 @@ import {
 import { serveFolder, type ServeOptions, type ServedFolder } from '../../scripts/serve.mjs';
 import { homeHeading, splashSeconds } from '../../test/figures.mjs';
 import { phone } from '../../test/phone.mjs';
-import { locate, screen, stand, standTime, watchPages } from '../../test/screens.mjs';
+import {
+  locate,
+  screen,
+  screens,
+  stand,
+  standTime,
+  top,
+  watchPages,
+  type ScreenKey,
+} from '../../test/screens.mjs';
 
 export { expect };
 
@@ -139,4 +148,15 @@ export async function toHome(page: Page): Promise<Locator> {
 /** The names on the home list, in order. */
 export async function homeNames(page: Page): Promise<string[]> {
   return locate(page, 'cardName').allTextContents();
+}
+
+/** Back from the home screen leaves the app: home is the bottom of the app's history. */
+export async function backLeaves(page: Page): Promise<void> {
+  await page.goBack();
+  expect(page.url(), 'where Back from the home screen goes').toBe('about:blank');
+}
+
+/** Waits until the screen's page is the one on top of the stack. */
+export async function expectOnTop(page: Page, key: ScreenKey): Promise<void> {
+  await expect(top(page).and(screen(page, key)), `${screens[key].name}, on top`).toBeVisible();
 }
