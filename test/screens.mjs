@@ -59,6 +59,8 @@ export const screens = screenList;
  * @property {'button' | 'textbox'} [role] For the controls found by role and name.
  * @property {string} [label]
  * @property {(scope: Locator, i?: number) => Locator} find In its screen (or the page).
+ * @property {string} [selector] A drawn part's, for a test's own code inside the page, where no
+ *   locator reaches: an init script, or a sampler run on every frame.
  */
 
 /**
@@ -80,7 +82,7 @@ function named(role, label, on) {
  * @returns {Part}
  */
 function drawn(name, on, selector) {
-  return { name, on, find: (s, i = 0) => s.locator(selector).nth(i) };
+  return { name, on, selector, find: (s, i = 0) => s.locator(selector).nth(i) };
 }
 
 /** The element a dialog's `aria-` attribute names, as an assistive technology finds it. */
@@ -138,6 +140,13 @@ const partList = {
     find: (s, i = 0) => s.getByRole('button').nth(i),
   },
   backdrop: drawn('the dialog’s backdrop', null, 'ion-alert ion-backdrop'),
+
+  // group A
+  cardMinutesList: {
+    name: 'the home cards’ minutes',
+    on: 'Home',
+    find: (s) => s.locator('.minutes'),
+  },
 };
 /** @typedef {keyof typeof partList} PartKey */
 /** @type {Readonly<Record<PartKey, Part>>} */
@@ -658,4 +667,21 @@ export async function visitStops(page, at, options = {}) {
     await at(way.stop);
     if (way.leave) await way.leave(page);
   }
+}
+
+// group A
+/**
+ * How a test's own code inside the page finds a screen or a drawn part, where no locator
+ * reaches: an init script, or a sampler run on every frame.
+ * @param {ScreenKey | PartKey} key
+ * @returns {string}
+ */
+export function inPage(key) {
+  if (key in screens) {
+    const { id, selector } = screens[/** @type {ScreenKey} */ (key)];
+    return id ? `#${id}` : /** @type {string} */ (selector);
+  }
+  const { selector, name } = parts[/** @type {PartKey} */ (key)];
+  if (!selector) throw new Error(`${name} is found by role and name, not by a selector`);
+  return selector;
 }
