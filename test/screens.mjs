@@ -221,8 +221,7 @@ export const pageViews = 'ion-nav > :not(slot):not([aria-hidden="true"]):not([in
  * @returns {Locator}
  */
 export function top(page) {
-  // Playwright's CSS goes into shadow roots, where ion-nav's own slot is a child of it too.
-  return page.locator(`${pageViews}:not(slot)`).last().locator(':scope > *');
+  return page.locator(pageViews).last().locator(':scope > *');
 }
 
 /**
