@@ -3,9 +3,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { pngPixels } from '../art/png.mjs';
 import { catalogue, logoDrawingSlack, logoPicture } from '../test/figures.mjs';
-import { baseURL, expect, openPhone, test, type Phone } from './support/phone';
+import { expect, openPhone, test } from './support/phone';
+import { locate } from '../test/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,16 +24,17 @@ interface Pixels {
 /** What the art renders, each file at its path in the project: rendered afresh, in Node. */
 let rendered: string;
 /** One phone on the app in its default look, for every picture. */
-let phone: Phone;
+let page: Page;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser, baseURL }) => {
   rendered = mkdtempSync(join(tmpdir(), 'tembrio-pictures-'));
   execFileSync(process.execPath, [join(root, 'art/render.mjs'), rendered], { stdio: 'pipe' });
-  phone = await openPhone();
+  page = await openPhone(browser, baseURL);
+  await page.goto('/');
 });
 
 test.afterAll(async () => {
-  await phone?.close();
+  await page?.context().close();
   rmSync(rendered, { recursive: true, force: true });
 });
 
@@ -40,7 +43,7 @@ test.afterAll(async () => {
  * off a canvas.
  */
 async function drawn(picture: string, size?: number): Promise<Pixels> {
-  const { width, height, base64 } = await phone.page.evaluate(
+  const { width, height, base64 } = await page.evaluate(
     async ([src, size]) => {
       const img = new Image();
       img.src = src;
@@ -121,12 +124,13 @@ for (const picture of pictures) {
 }
 
 test("draws the splash's logo, as the page carries it, as the art renders its picture", async ({
-  request,
+  newPhone,
 }) => {
-  const page = await (await request.get(baseURL())).text();
-  const src = /<div id="boot-splash">[\s\S]*?<img [^>]*src="([^"]+)"[^>]*alt="Tembrio"/.exec(
-    page,
-  )![1];
+  // The page as it comes, before any script of the app has taken its splash in.
+  const served = await newPhone({ javaScriptEnabled: false, clock: 'real' });
+  await served.goto('/');
+  const logo = locate(served, 'bootSplash').getByRole('img', { name: 'Tembrio', exact: true });
+  const src = (await logo.getAttribute('src'))!;
   const art_ = art(logoPicture);
   const page_ = await drawn(src, art_.width);
   // Premultiplied, as a canvas keeps them: a nearly transparent pixel's colour counts as little.

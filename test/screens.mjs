@@ -138,6 +138,15 @@ const partList = {
     find: (s, i = 0) => s.getByRole('button').nth(i),
   },
   backdrop: drawn('the dialog’s backdrop', null, 'ion-alert ion-backdrop'),
+
+  // group C
+  homeDivider: drawn('home’s divider', 'Home', '.home-divider'),
+  splashSpinner: {
+    name: 'the splash’s spinner',
+    on: 'SplashScreen',
+    find: (s, i = 0) => s.getByRole('progressbar').nth(i),
+  },
+  dialogBox: { name: 'the dialog’s box', on: 'dialog', find: (s, i = 0) => s.nth(i) },
 };
 /** @typedef {keyof typeof partList} PartKey */
 /** @type {Readonly<Record<PartKey, Part>>} */
@@ -211,7 +220,8 @@ export const pageViews = 'ion-nav > :not([aria-hidden="true"]):not([inert])';
  * @returns {Locator}
  */
 export function top(page) {
-  return page.locator(pageViews).last().locator(':scope > *');
+  // In the light DOM only: a locator's CSS pierces shadow roots, and ion-nav's own holds a slot.
+  return page.locator(`css:light=${pageViews}`).last().locator(':scope > *');
 }
 
 /**
