@@ -114,6 +114,8 @@ const partList = {
   cardMinutes: drawn('a home card’s minutes', 'Home', '.minutes'),
   cardPicture: drawn('a home card’s picture', 'Home', '.picture-box'),
   fabButton: drawn('the floating button, drawn', 'Home', '.home-fab'),
+  // The drawing slotted into the button, not the close icon in its shadow tree.
+  fabIcon: drawn('the floating button’s icon', 'Home', '.home-fab > svg'),
   fabSurface: drawn('the floating button’s surface', 'Home', '.home-fab [part="native"]'),
   detailName: drawn('the detail’s name', 'WorkoutDetail', '.detail-name'),
   detailDuration: drawn('the detail’s duration', 'WorkoutDetail', '.detail-duration'),
@@ -141,12 +143,18 @@ const partList = {
   },
   backdrop: drawn('the dialog’s backdrop', null, 'ion-alert ion-backdrop'),
 
-  // group A
   cardMinutesList: {
     name: 'the home cards’ minutes',
     on: 'Home',
     find: (s) => s.locator('.minutes'),
   },
+  homeDivider: drawn('home’s divider', 'Home', '.home-divider'),
+  splashSpinner: {
+    name: 'the splash’s spinner',
+    on: 'SplashScreen',
+    find: (s, i = 0) => s.getByRole('progressbar').nth(i),
+  },
+  dialogBox: { name: 'the dialog’s box', on: 'dialog', find: (s, i = 0) => s.nth(i) },
 };
 /** @typedef {keyof typeof partList} PartKey */
 /** @type {Readonly<Record<PartKey, Part>>} */
@@ -221,6 +229,7 @@ export const pageViews = 'ion-nav > :not(slot):not([aria-hidden="true"]):not([in
  * @returns {Locator}
  */
 export function top(page) {
+  // In the light DOM only: a locator's CSS pierces shadow roots, and ion-nav's own holds a slot.
   return page.locator(pageViews).last().locator(':scope > *');
 }
 
@@ -669,7 +678,6 @@ export async function visitStops(page, at, options = {}) {
   }
 }
 
-// group A
 /**
  * How a test's own code inside the page finds a screen or a drawn part, where no locator
  * reaches: an init script, or a sampler run on every frame.
