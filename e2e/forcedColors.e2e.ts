@@ -216,6 +216,13 @@ for (const palette of palettes) {
       test(`keeps every figure, every edge and every divider at 3:1 or more on the ${stop}`, () => {
         const ratios = seen.get(stop)!;
         expect(Object.keys(ratios).length).toBeGreaterThan(0);
+        // Every card, and every card's picture, each measured.
+        for (const key of ['cardTile', 'cardPicture'] as const)
+          if (stop === 'home')
+            expect(
+              Object.keys(ratios).filter((name) => name.startsWith(parts[key].name)),
+              `each ${parts[key].name} measured`,
+            ).toHaveLength(dailyCount);
         const weak = Object.entries(round(ratios)).filter(([, ratio]) => ratio < 3);
         expect(weak, JSON.stringify(round(ratios))).toEqual([]);
       });
