@@ -201,9 +201,10 @@ export function screen(page, key) {
 /**
  * The views of the stack's pages that show or are coming in: not one Ionic has hidden under
  * another (`aria-hidden`), nor one built ahead and held, inert, until its moment (as home is
- * behind the splash).
+ * behind the splash); nor the nav's own slot, which Playwright's selectors find as well, since
+ * they look into shadow roots.
  */
-export const pageViews = 'ion-nav > :not([aria-hidden="true"]):not([inert])';
+export const pageViews = 'ion-nav > :not(slot):not([aria-hidden="true"]):not([inert])';
 
 /**
  * The page on top of the stack: the last of its pages that shows, or is coming in.
