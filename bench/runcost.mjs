@@ -171,8 +171,7 @@ async function round(r) {
   const exercise = await sample(Math.min(windows, 10));
   if (tracing) traces.push({ phase: 'exercise', table: breakdown(await traceAll(floor.cdp)) });
   say('waiting for the rest');
-  for (const { page } of apps)
-    await locate(page, 'restCount').waitFor({ timeout: 90_000 });
+  for (const { page } of apps) await locate(page, 'restCount').waitFor({ timeout: 90_000 });
   await sleep(1000);
   say(`the rest, ${Math.min(windows, 6)} windows of 5 s`);
   const rest = await sample(Math.min(windows, 6));

@@ -1,5 +1,6 @@
 import { backLeaves, expect, expectOnTop, test, toHome } from './support/phone';
 import { busyStack, goBack, gone, openCard, openDialog, openRepEntry } from '../test/screens.mjs';
+import { installed } from './support/worker';
 
 test.describe('in a browser tab', () => {
   test.describe('the back key', () => {
@@ -88,12 +89,7 @@ test.describe('in a browser tab', () => {
       page,
     }) => {
       await page.goto('/');
-      // The worker installed and active; after a reload it serves the page.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.reload();
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await installed(page);
       for (const path of ['foo/bar', 'foo', 'foo/bar/']) {
         const response = await page.goto(path);
         expect(response?.status(), `the status of ${path}`).toBe(404);
