@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -7,6 +6,7 @@ import { hashed } from '../scripts/hosting.mjs';
 import { dailyCount } from '../test/figures.mjs';
 import { expect, test as base } from './support/phone';
 import { built, root } from './support/releases';
+import { whyNotInstalled, wrongHashes } from './support/worker';
 import { stand, standTime, watchPages } from '../test/screens.mjs';
 
 const dist = join(root, 'dist');
@@ -46,14 +46,19 @@ const test = base.extend({
 });
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the worker of this start has installed, or failed to. */
-async function workerSettled(page: Page): Promise<void> {
+/** Waits until the worker of this start has installed, or failed to; says which. */
+async function workerSettled(page: Page): Promise<string> {
+  const came = () =>
+    page.evaluate(() => (window as { workerCame?: string }).workerCame ?? 'nothing yet');
   await expect
-    .poll(
-      () => page.evaluate(() => (window as { workerCame?: string }).workerCame ?? 'nothing yet'),
-      { message: 'the worker of this start, installed or failed', timeout: standTime },
-    )
+    .poll(came, { message: 'the worker of this start, installed or failed', timeout: standTime })
     .toMatch(/^(installed|failed)$/);
+  return came();
+}
+
+/** Waits until the worker of this start has installed; fails saying why it did not. */
+async function workerInstalled(page: Page): Promise<void> {
+  if ((await workerSettled(page)) !== 'installed') throw new Error(await whyNotInstalled(page));
 }
 
 /** A start of the installed app in a new tab, the last one closed first. */
@@ -93,14 +98,6 @@ async function copyServed(page: Page, path: string, copies: Record<'old' | 'new'
   const served = Buffer.from(await asServed(page, path));
   const [copy] = (['old', 'new'] as const).filter((c) => served.equals(Buffer.from(copies[c])));
   return copy ?? 'neither';
-}
-
-/** The list of files the build wrote into the worker's script. */
-function listOf(worker: string): { url: string; integrity?: string }[] {
-  const list = /\[\{"[^[\]]*\}\]/.exec(worker)?.[0];
-  if (!list?.includes('"url":"index.html"'))
-    throw new Error('The worker carries no list of files.');
-  return JSON.parse(list);
 }
 
 /** The start-up script that a release's page names, and that the page open in a tab names. */
@@ -172,10 +169,7 @@ test.describe('the worker', () => {
         transform: (path, body) => (path.endsWith('.html') ? change(body.toString()) : body),
       });
       await page.goto(served.url);
-      await workerSettled(page);
-      expect(await page.evaluate(() => (window as { workerCame?: string }).workerCame)).toBe(
-        'installed',
-      );
+      await workerInstalled(page);
       served.setOffline(true);
       await context.setOffline(true);
       const offline = await start(context, served.url);
@@ -189,10 +183,7 @@ test.describe('the worker', () => {
   }) => {
     const server = await host(dist, { compression: 'gzip' });
     await page.goto(server.url);
-    await workerSettled(page);
-    expect(await page.evaluate(() => (window as { workerCame?: string }).workerCame)).toBe(
-      'installed',
-    );
+    await workerInstalled(page);
     // Whole bodies, as the host sent them; a 304 sends none.
     const bodies = server.log.filter((r) => r.status === 200 && r.bytes > 0).map((r) => r.path);
     const twice = bodies.filter((path, i) => bodies.indexOf(path) !== i);
@@ -210,7 +201,7 @@ test.describe('the worker', () => {
     const pictureOnly = built('pictureOnly');
     const server = await host(dist, { compression: 'gzip' });
     await page.goto(server.url);
-    await workerSettled(page);
+    await workerInstalled(page);
     const old = [...readFileSync(join(dist, 'assets/one.png'))];
     const changed = [...readFileSync(join(pictureOnly, 'assets/one.png'))];
     expect(changed).not.toEqual(old);
@@ -245,19 +236,8 @@ test.describe('the worker', () => {
 
   test('gives each file of its list the hash of the bytes the host sends', async ({ host }) => {
     const server = await host(dist, { compression: 'gzip' });
-    const bytes = async (path: string) =>
-      Buffer.from(await (await fetch(new URL(path, server.url))).arrayBuffer());
-    const withHash = listOf((await bytes('sw.js')).toString()).filter((file) => file.integrity);
-    expect(withHash, 'the files of the list with a hash').not.toEqual([]);
-    for (const { url, integrity } of withHash) {
-      const [, algorithm, digest] = /^(sha\d+)-(.+)$/.exec(integrity!)!;
-      expect(
-        createHash(algorithm)
-          .update(await bytes(url))
-          .digest('base64'),
-        `the worker's list gives ${url} a hash its bytes do not have`,
-      ).toBe(digest);
-    }
+    const [wrong] = await wrongHashes(server.url);
+    expect(wrong, wrong).toBeUndefined();
   });
 
   test('leaves an open tab to its release: a reload of it while the next release’s worker waits runs the release it has', async ({
@@ -270,11 +250,7 @@ test.describe('the worker', () => {
     await server.ready(next);
     // The first visit's tab stays open throughout, the page of no worker.
     await page.goto(server.url);
-    await workerSettled(page);
-    expect(
-      await page.evaluate(() => (window as { workerCame?: string }).workerCame),
-      'the worker of the first visit',
-    ).toBe('installed');
+    await workerInstalled(page);
     const tab = await context.newPage();
     await tab.goto(server.url);
     expect(
