@@ -106,7 +106,13 @@ export default defineConfig(({ command }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'plugins/**/*.test.ts', 'art/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'plugins/**/*.test.ts',
+      'art/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'e2e/support/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
   },

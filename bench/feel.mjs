@@ -1,7 +1,7 @@
 // How the app feels on a slower phone: each tap's input to next paint, when the page it opens
 // is first visible, and the frames presented while its transition runs, with the CPU slowed.
 
-import { control, controls, screen, screens, stand, ways, watchPages } from '../test/screens.mjs';
+import { control, parts, screen, screens, stand, ways, watchPages } from '../test/screens.mjs';
 import { median } from './median.mjs';
 
 /** The selector of a screen's page, which the frame watcher looks for. */
@@ -31,7 +31,8 @@ function watchFrames(selector) {
   window.__tapAt = null;
   const shows = () => {
     let el = document.querySelector(selector);
-    if (!el || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    // A page still to come in shows through its opacity; one covered is hidden from everyone.
+    if (!el || el.closest('[aria-hidden="true"]')) return false;
     let opacity = 1;
     for (; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
     return opacity > 0.05;
@@ -106,7 +107,7 @@ export async function referencePass(browser, phone, bareUrl, rate) {
 export async function onePass(browser, phone, url, rate, around) {
   const { context, page, cdp } = await slowPage(browser, phone, url, rate);
   // Standing: built behind the splash, home is in the page well before.
-  await stand(page, 'home');
+  await stand(page, 'Home');
   const settle = () => page.waitForTimeout(2500);
   await settle();
   await settle();
@@ -118,33 +119,33 @@ export async function onePass(browser, phone, url, rate, around) {
   // The tap that opens a screen its way; or with `by`, the tap on that control.
   const tap = async (opens, by = ways[opens].by) =>
     measureTap(page, await control(page, by), pageOf(opens));
-  result.detail = await tap('detail');
+  result.detail = await tap('WorkoutDetail');
   await page.evaluate(() => history.back());
-  await screen(page, 'detail').waitFor({ state: 'detached' });
+  await screen(page, 'WorkoutDetail').waitFor({ state: 'detached' });
   await settle();
-  result.repFirst = await tap('rep');
+  result.repFirst = await tap('RepDetail');
   await settle();
-  result.backHome = await tap('home', 'back');
-  await screen(page, 'rep').waitFor({ state: 'detached' });
+  result.backHome = await tap('Home', 'back');
+  await screen(page, 'RepDetail').waitFor({ state: 'detached' });
   await settle();
-  result.repAgain = await tap('rep');
+  result.repAgain = await tap('RepDetail');
   await settle();
-  await (await control(page, 'reps')).fill(ways.run.typed);
+  await (await control(page, 'reps')).fill(ways.StartWorkout.typed);
   await settle();
-  result.run = await tap('run');
+  result.run = await tap('StartWorkout');
   await context.close();
   return result;
 }
 
 /** A screen's way as the report names it: the control, and the screen it opens. */
-const way = (key) => `${controls[ways[key].by].name} -> ${screens[key].name}`;
+const way = (key) => `${parts[ways[key].by].name} -> ${screens[key].name}`;
 
 export const taps = [
-  ['repFirst', `${way('rep')}, first time`, 'push'],
-  ['repAgain', `${way('rep')}, again`, 'push'],
-  ['detail', `${way('detail')}, first time`, 'push'],
-  ['run', `${way('run')}, first time`, 'push'],
-  ['backHome', `${controls.back.name} of ${screens.rep.name} -> ${screens.home.name}`, 'back'],
+  ['repFirst', `${way('RepDetail')}, first time`, 'push'],
+  ['repAgain', `${way('RepDetail')}, again`, 'push'],
+  ['detail', `${way('WorkoutDetail')}, first time`, 'push'],
+  ['run', `${way('StartWorkout')}, first time`, 'push'],
+  ['backHome', `${parts.back.name} of ${screens.RepDetail.name} -> ${screens.Home.name}`, 'back'],
 ];
 
 /**

@@ -127,7 +127,7 @@ async function startupWeight(url, ready) {
 }
 // Home stands, and the later files have been asked for.
 const laterAsked = async (page, later) => {
-  await stand(page, 'home');
+  await stand(page, 'Home');
   await page.waitForFunction(
     (later) => later.every((u) => performance.getEntriesByName(u).length > 0),
     later,
@@ -336,7 +336,7 @@ const countdownChanges = () => page.evaluate(() => window.__countdownChanges);
 announce('the idle home screen: busy time, and 5 s traced');
 await page.goto(app.url);
 // Standing: built behind the splash, home is in the page well before.
-await stand(page, 'home');
+await stand(page, 'Home');
 await page.waitForTimeout(1000);
 const idle = await busyWindows(quick ? 1 : 3);
 const idleTasks = scriptTasks(await traceFor(cdp, 5));

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/browsers.mjs';
 import { buildBare, commandLine, phone, serve } from './pages.mjs';
 import { traceFor } from './trace.mjs';
-import { openRepEntry, screen, stand, typeAndStart, watchPages } from '../test/screens.mjs';
+import { locate, openRepEntry, stand, typeAndStart, watchPages } from '../test/screens.mjs';
 import { median } from './median.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -141,7 +141,7 @@ async function round(r) {
   for (const url of appUrls) {
     const app = await open();
     await app.page.goto(url);
-    await stand(app.page, 'home');
+    await stand(app.page, 'Home');
     apps.push(app);
   }
   await sleep(1000);
@@ -149,7 +149,7 @@ async function round(r) {
     await openRepEntry(page);
     await typeAndStart(page, '2');
   }
-  for (const { page } of apps) await screen(page, 'run').locator('.run-countdown').waitFor();
+  for (const { page } of apps) await locate(page, 'countdown').waitFor();
   const all = [floor, bare, ...apps];
   const read = () => Promise.all(all.map((p) => p.busy()));
   /** Busy ms per second of each page over `count` back-to-back 5 s windows. */
@@ -171,8 +171,7 @@ async function round(r) {
   const exercise = await sample(Math.min(windows, 10));
   if (tracing) traces.push({ phase: 'exercise', table: breakdown(await traceAll(floor.cdp)) });
   say('waiting for the rest');
-  for (const { page } of apps)
-    await screen(page, 'run').locator('.run-rest-count').waitFor({ timeout: 90_000 });
+  for (const { page } of apps) await locate(page, 'restCount').waitFor({ timeout: 90_000 });
   await sleep(1000);
   say(`the rest, ${Math.min(windows, 6)} windows of 5 s`);
   const rest = await sample(Math.min(windows, 6));

@@ -11,8 +11,8 @@ import {
   okButton,
 } from '../test/figures.mjs';
 import { seriousViolations, type Violation } from './support/axe';
-import { expect, homeNames, openPhone, test, toHome } from './support/phone';
-import { openCard, stops, top, visitStops, type Stop } from '../test/screens.mjs';
+import { expect, homeNames, openPhone, test } from './support/phone';
+import { locate, openCard, screen, stops, top, visitStops, type Stop } from '../test/screens.mjs';
 
 /** The text alternative each picture must carry, by its source. */
 const pictureNames = new Map([
@@ -52,22 +52,20 @@ async function controls(page: Page): Promise<string[]> {
 
 /** The error dialog as assistive technology meets it. */
 async function dialogAsAnnounced(page: Page) {
-  const dialog = await page.locator('ion-alert .alert-wrapper').evaluate((wrapper) => {
-    const text = (ids: string | null) =>
-      (ids ?? '')
-        .split(' ')
-        .map((id) => document.getElementById(id)?.textContent)
-        .join(' ');
-    return {
-      role: wrapper.getAttribute('role'),
-      modal: wrapper.getAttribute('aria-modal'),
-      title: text(wrapper.getAttribute('aria-labelledby')),
-      message: text(wrapper.getAttribute('aria-describedby')),
-      focused: wrapper.contains(document.activeElement),
-    };
-  });
   // Everything a screen reader can reach: the dialog and nothing of the page behind it.
-  return { ...dialog, reachable: await page.locator('body').ariaSnapshot() };
+  const reachable = await page.locator('body').ariaSnapshot();
+  const dialog = screen(page, 'dialog');
+  const dialogs = await dialog.count();
+  if (dialogs !== 1) return { dialogs, reachable };
+  return {
+    dialogs,
+    modal: await dialog.getAttribute('aria-modal'),
+    // What its aria-labelledby and aria-describedby name.
+    title: await locate(page, 'dialogTitle').textContent(),
+    message: await locate(page, 'dialogMessage').textContent(),
+    focused: await dialog.evaluate((el) => el.matches(':focus-within')),
+    reachable,
+  };
 }
 
 test.describe('one walk through every screen', () => {
@@ -75,23 +73,24 @@ test.describe('one walk through every screen', () => {
   let dialog: Awaited<ReturnType<typeof dialogAsAnnounced>>;
   let cards: { names: string[]; announced: string };
 
-  test.beforeAll(async () => {
-    const phone = await openPhone({ pausedClock: true });
+  test.beforeAll(async ({ browser, baseURL }) => {
+    const page = await openPhone(browser, baseURL, { clock: 'paused' });
     try {
-      await visitStops(phone.page, async (stop) => {
+      await page.goto('/');
+      await visitStops(page, async (stop) => {
         seen.set(stop, {
-          violations: await seriousViolations(phone.page),
-          pictures: await pictures(phone.page),
-          controls: await controls(phone.page),
+          violations: await seriousViolations(page),
+          pictures: await pictures(page),
+          controls: await controls(page),
         });
-        if (stop === 'error dialog') dialog = await dialogAsAnnounced(phone.page);
+        if (stop === 'error dialog') dialog = await dialogAsAnnounced(page);
         if (stop === 'home') {
-          const names = await homeNames(phone.page);
-          cards = { names, announced: await phone.page.locator('#home ul').ariaSnapshot() };
+          const names = await homeNames(page);
+          cards = { names, announced: await locate(page, 'homeList').ariaSnapshot() };
         }
       });
     } finally {
-      await phone.close();
+      await page.context().close();
     }
   });
 
@@ -126,7 +125,7 @@ test.describe('one walk through every screen', () => {
 
   test('announces the error dialog with its title and message, the page behind out of reach', () => {
     expect(dialog).toEqual({
-      role: 'alertdialog',
+      dialogs: 1,
       modal: 'true',
       title: dialogTitle,
       message: dialogMessage,
@@ -146,26 +145,29 @@ test.describe('motion', () => {
     ['reduce', 'no transition', false],
     ['no-preference', 'its transition', true],
   ] as const) {
-    test(`with ${motion} motion, a page opens with ${transition}`, async () => {
-      const { page } = await openPhone({ reducedMotion: motion });
-      await toHome(page);
-      // Ionic's transitions are Web Animations: note every element that starts one.
-      await page.evaluate(() => {
-        const moved = new Set<Element>();
-        const animate = Element.prototype.animate;
-        Element.prototype.animate = function (...args) {
-          moved.add(this);
-          return animate.apply(this, args);
-        };
-        Object.assign(window, { moved });
+    test.describe(`with ${motion} motion`, () => {
+      test.use({ reducedMotion: motion });
+
+      test(`a page opens with ${transition}`, async ({ home }) => {
+        const page = home.page();
+        // Ionic's transitions are Web Animations: note every element that starts one.
+        await page.evaluate(() => {
+          const moved = new Set<Element>();
+          const animate = Element.prototype.animate;
+          Element.prototype.animate = function (...args) {
+            moved.add(this);
+            return animate.apply(this, args);
+          };
+          Object.assign(window, { moved });
+        });
+        const detail = await openCard(page);
+        const animated = await detail.evaluate((detail) =>
+          [...(window as unknown as { moved: Set<Element> }).moved].some((el) =>
+            el.contains(detail),
+          ),
+        );
+        expect(animated).toBe(plays);
       });
-      await openCard(page);
-      const animated = await page.evaluate(() =>
-        [...(window as unknown as { moved: Set<Element> }).moved].some((el) =>
-          el.contains(document.getElementById('workout-detail')),
-        ),
-      );
-      expect(animated).toBe(plays);
     });
   }
 });

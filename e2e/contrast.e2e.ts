@@ -1,52 +1,54 @@
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import { dialogMessage, dialogTitle, okButton } from '../test/figures.mjs';
 import { seriousViolations, type Violation } from './support/axe';
 import { expect, openPhone, test } from './support/phone';
-import { contrast, luminance, type Rgb } from './support/pixels';
-import { stops, visitStops, type Stop } from '../test/screens.mjs';
+import { contrast, everyOne, luminance, type Rgb } from './support/pixels';
+import { locate, screen, stops, visitStops, type PartKey, type Stop } from '../test/screens.mjs';
+
+/** A colour the app draws: at which stop, which part, as its text or its fill, and the colour. */
+type Drawn = [Stop, PartKey, 'text' | 'fill', string];
 
 /**
- * The design's colours below the contrast minimum, where the app draws them: at which stop,
- * which element, and whether as its text colour or, behind a white text, its fill.
+ * The design's colours below the contrast minimum, where the app draws them: as a text's own
+ * colour or, behind a white text, as the fill (an Ionic bar's or button's shadow part).
  */
-const designed: [Stop, string, 'text' | 'fill', string][] = [
-  ['home', '#home .home-header h1', 'text', '#b6b3cc'],
-  ['home', '#home .minutes', 'text', '#9e9e9e'],
-  ['detail', '#workout-detail .detail-duration', 'text', '#9e9e9e'],
-  ['rep entry', '#rep-detail ion-toolbar', 'fill', '#8b78e6'],
-  ['rep entry', '#rep-detail .rep-start', 'fill', '#8b78e6'],
-  ['error dialog', 'ion-alert .alert-button', 'text', '#8b78e6'],
-  ['exercise', '#start-workout .run-exercise-number', 'text', '#9e9e9e'],
-  ['exercise', '#start-workout .run-sets > span', 'text', '#9e9e9e'],
-  ['exercise', '#start-workout .run-next', 'text', '#9e9e9e'],
+const designed: Drawn[] = [
+  ['home', 'homeTitle', 'text', '#b6b3cc'],
+  ['home', 'cardMinutes', 'text', '#9e9e9e'],
+  ['detail', 'detailDuration', 'text', '#9e9e9e'],
+  ['rep entry', 'repBar', 'fill', '#8b78e6'],
+  ['rep entry', 'startSurface', 'fill', '#8b78e6'],
+  ['error dialog', 'dialogButton', 'text', '#8b78e6'],
+  ['exercise', 'exerciseNumber', 'text', '#9e9e9e'],
+  ['exercise', 'setFigure', 'text', '#9e9e9e'],
+  ['exercise', 'nextUp', 'text', '#9e9e9e'],
 ];
 
 /** The design's colours that increased contrast may darken along with those, as drawn now. */
-const alongside: [Stop, string, 'text' | 'fill', string][] = [
-  ['rep entry', '#rep-detail ion-title', 'text', '#ffffff'],
-  ['rep entry', '#rep-detail .rep-start', 'text', '#ffffff'],
-  ['home', '#home .home-fab', 'fill', '#8b78e6'],
-  ['exercise', '#start-workout .run-countdown', 'text', '#8b78e6'],
-  ['rest', '#start-workout .run-rest-count', 'text', '#ff3e4d'],
+const alongside: Drawn[] = [
+  ['rep entry', 'repTitle', 'text', '#ffffff'],
+  ['rep entry', 'startButton', 'text', '#ffffff'],
+  ['home', 'fabSurface', 'fill', '#8b78e6'],
+  ['exercise', 'countdown', 'text', '#8b78e6'],
+  ['rest', 'restCount', 'text', '#ff3e4d'],
 ];
 
-/** Each element's colour as drawn, `#rrggbb`, for the entries of `table` at `stop`. */
-async function colours(page: Page, stop: Stop, table: typeof designed): Promise<string[]> {
+/** The colour drawn, `#rrggbb`. */
+function colourOf(drawn: Locator, as: 'text' | 'fill'): Promise<string> {
+  return drawn.evaluate((el, as) => {
+    const style = getComputedStyle(el);
+    const [r, g, b] = style[as === 'fill' ? 'backgroundColor' : 'color'].match(/\d+/g)!.map(Number);
+    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+  }, as);
+}
+
+/** Each part's colours as drawn, for the entries of `table` at `stop`. */
+async function colours(page: Page, stop: Stop, table: Drawn[]): Promise<string[]> {
   const found = [];
-  for (const [at, selector, part] of table.filter(([at]) => at === stop)) {
-    const all = await page.locator(selector).evaluateAll(
-      (els, part) =>
-        els.map((el) => {
-          // Ionic's fills are drawn inside their shadow trees.
-          const inner = el.shadowRoot?.querySelector('.toolbar-background, .button-native');
-          const style = getComputedStyle(part === 'fill' ? (inner ?? el) : el);
-          const [r, g, b] = style[part === 'fill' ? 'backgroundColor' : 'color']
-            .match(/\d+/g)!
-            .map(Number);
-          return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
-        }),
-      part,
-    );
-    found.push(...[...new Set(all)].map((colour) => `${at} ${selector} ${part}: ${colour}`));
+  for (const [at, key, as] of table.filter(([at]) => at === stop)) {
+    const all = [];
+    for (const drawn of await everyOne(page, key)) all.push(await colourOf(drawn, as));
+    found.push(...[...new Set(all)].map((colour) => `${at} ${key} ${as}: ${colour}`));
   }
   return found;
 }
@@ -70,39 +72,45 @@ function hueAndSaturation(hex: string): [number, number] {
 
 /** What the dialog's texts measure against the dialog's own fill. */
 async function dialogRatios(page: Page): Promise<Record<string, number>> {
-  const read = await page.locator('ion-alert').evaluate((alert) => {
-    const colour = (selector: string, property: 'color' | 'backgroundColor') =>
-      getComputedStyle(alert.querySelector(selector)!)[property].match(/\d+/g)!.map(Number) as [
-        number,
-        number,
-        number,
-      ];
-    return {
-      fill: colour('.alert-wrapper', 'backgroundColor'),
-      '"Error"': colour('.alert-title', 'color'),
-      '"Enter number of reps"': colour('.alert-message', 'color'),
-      '"OK"': colour('.alert-button', 'color'),
-    };
-  });
-  const { fill, ...texts } = read;
-  return Object.fromEntries(
-    Object.entries(texts).map(([text, colour]) => [text, contrast(colour, fill)]),
-  );
+  const fill = rgb(await colourOf(screen(page, 'dialog'), 'fill'));
+  const texts: [string, PartKey][] = [
+    [dialogTitle, 'dialogTitle'],
+    [dialogMessage, 'dialogMessage'],
+    [okButton, 'ok'],
+  ];
+  const ratios: Record<string, number> = {};
+  for (const [text, key] of texts)
+    ratios[JSON.stringify(text)] = contrast(rgb(await colourOf(locate(page, key), 'text')), fill);
+  return ratios;
 }
 
-/** Walks the app once, noting at each stop what `note` reads there. */
+/**
+ * Opens the app, its clock paused from its first script, and walks it once, noting at each stop
+ * what `note` reads there.
+ */
 async function visitNoting<T>(
-  prepare: ((page: Page) => Promise<unknown>) | undefined,
+  page: Page,
   note: (page: Page, stop: Stop) => Promise<T>,
 ): Promise<Map<Stop, T>> {
   const seen = new Map<Stop, T>();
-  const phone = await openPhone({ prepare, pausedClock: true });
-  try {
-    await visitStops(phone.page, async (stop) => void seen.set(stop, await note(phone.page, stop)));
-  } finally {
-    await phone.close();
-  }
+  await page.goto('/');
+  await visitStops(page, async (stop) => void seen.set(stop, await note(page, stop)));
   return seen;
+}
+
+/** A phone of the file's own, for a walk that the tests after it share; closed after it. */
+async function visitOnce<T>(
+  browser: Browser,
+  baseURL: string | undefined,
+  options: BrowserContextOptions,
+  note: (page: Page, stop: Stop) => Promise<T>,
+): Promise<Map<Stop, T>> {
+  const page = await openPhone(browser, baseURL, { ...options, clock: 'paused' });
+  try {
+    return await visitNoting(page, note);
+  } finally {
+    await page.context().close();
+  }
 }
 
 test.describe('with increased contrast', () => {
@@ -111,16 +119,13 @@ test.describe('with increased contrast', () => {
     { violations: Violation[]; colours: string[]; dialog?: Record<string, number> }
   >;
 
-  test.beforeAll(async () => {
-    seen = await visitNoting(
-      (page) => page.emulateMedia({ contrast: 'more' }),
-      async (page, stop) => ({
-        // Nothing exempt: under this setting every text must pass.
-        violations: await seriousViolations(page, []),
-        colours: await colours(page, stop, designed),
-        dialog: stop === 'error dialog' ? await dialogRatios(page) : undefined,
-      }),
-    );
+  test.beforeAll(async ({ browser, baseURL }) => {
+    seen = await visitOnce(browser, baseURL, { contrast: 'more' }, async (page, stop) => ({
+      // Nothing exempt: under this setting every text must pass.
+      violations: await seriousViolations(page, []),
+      colours: await colours(page, stop, designed),
+      dialog: stop === 'error dialog' ? await dialogRatios(page) : undefined,
+    }));
   });
 
   for (const stop of stops) {
@@ -137,30 +142,32 @@ test.describe('with increased contrast', () => {
 
   test('draws the design’s pale colours darker, in their own hues', () => {
     const drawn = stops.flatMap((stop) => seen.get(stop)!.colours);
-    const faults = designed.flatMap(([stop, selector, part, design]) => {
-      const line = drawn.find((l) => l.startsWith(`${stop} ${selector} ${part}:`));
+    const faults = designed.flatMap(([stop, key, as, design]) => {
+      const line = drawn.find((l) => l.startsWith(`${stop} ${key} ${as}:`));
       const colour = line?.split(': ')[1];
-      if (!colour) return [`${selector}: not found`];
+      if (!colour) return [`${key}: not found`];
       const [hue, saturation] = hueAndSaturation(colour);
       const [designHue, designSaturation] = hueAndSaturation(design);
       const same =
         Math.abs(hue - designHue) <= 2 && Math.abs(saturation - designSaturation) <= 0.02;
       const darker = luminance(rgb(colour)) < luminance(rgb(design));
-      return same && darker ? [] : [`${selector} ${part}: ${colour} for ${design}`];
+      return same && darker ? [] : [`${key} ${as}: ${colour} for ${design}`];
     });
     expect(faults).toEqual([]);
   });
 });
 
 test.describe('with default settings', () => {
-  test('draws every colour of the design exactly as designed', async () => {
+  test.use({ clock: 'paused' });
+
+  test('draws every colour of the design exactly as designed', async ({ page }) => {
     const table = [...designed, ...alongside];
-    const seen = await visitNoting(undefined, (page, stop) => colours(page, stop, table));
+    const seen = await visitNoting(page, (page, stop) => colours(page, stop, table));
     expect(stops.flatMap((stop) => seen.get(stop)!)).toEqual(
       stops.flatMap((stop) =>
         table
           .filter(([at]) => at === stop)
-          .map(([at, selector, part, colour]) => `${at} ${selector} ${part}: ${colour}`),
+          .map(([at, key, as, colour]) => `${at} ${key} ${as}: ${colour}`),
       ),
     );
   });

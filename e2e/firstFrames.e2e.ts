@@ -1,6 +1,6 @@
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
-import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
+import { slowLink } from '../scripts/serve.mjs';
 import {
   lostNote,
   noScriptNote,
@@ -9,15 +9,10 @@ import {
   splashBytes,
   startFailure,
 } from '../test/figures.mjs';
-import { stand } from '../test/screens.mjs';
-import { baseURL, expect, openPhone, test } from './support/phone';
+import { inPage, locate, stand, standTime } from '../test/screens.mjs';
+import { expect, test } from './support/phone';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
-let server: ServedFolder | undefined;
-test.afterEach(async () => {
-  await server?.stop();
-  server = undefined;
-});
 
 /** What one frame of the splash showed: where each part was, or null where none. */
 interface Frame {
@@ -28,11 +23,18 @@ interface Frame {
   note: string | null;
 }
 
+/** Where the sampler finds home and the splash, by the registry. */
+interface Places {
+  home: string;
+  boot: string;
+  splash: string;
+}
+
 /**
  * Runs in the page from its start: notes in each frame until home shows where the splash's
  * logo, title and spinner are, and what its note says; and every layout shift.
  */
-function sampleFrames() {
+function sampleFrames({ home: homeAt, boot, splash: splashPage }: Places) {
   const w = window as unknown as { frames_: Frame[]; shifts: number[]; paints: number[] };
   w.frames_ = [];
   w.shifts = [];
@@ -55,9 +57,9 @@ function sampleFrames() {
     return [r.x + r.width / 2, r.y + r.height / 2, parseFloat(width), parseFloat(height)];
   };
   const frame = () => {
-    const home = document.getElementById('home');
+    const home = document.querySelector(homeAt);
     if (home && home.closest('[inert]') === null) return;
-    const splash = document.getElementById('boot-splash') ?? document.querySelector('.splash');
+    const splash = document.querySelector(boot) ?? document.querySelector(splashPage);
     // Before any of the splash has come, a frame could only be white: the paints say if it was.
     if (!splash) return void requestAnimationFrame(frame);
     const title = [...(splash?.querySelectorAll('*') ?? [])].find(
@@ -76,12 +78,15 @@ function sampleFrames() {
   requestAnimationFrame(frame);
 }
 
-/** Whether `spinner` turns: its drawing's rotation read twice, a fifth of a second apart. */
+/** Between two looks at the spinner: a seventh of its turn, which takes 1.4 s. */
+const turnLook = 200;
+
+/** Whether `spinner` turns: its drawing's rotation read twice, `turnLook` apart. */
 async function turning(spinner: Locator): Promise<boolean> {
   const angle = () => spinner.evaluate((el) => getComputedStyle(el).transform);
   const before = await angle();
   // On the browser's time: a page without JavaScript runs no frame callbacks of a test's.
-  await new Promise((later) => setTimeout(later, 200));
+  await new Promise((later) => setTimeout(later, turnLook));
   return (await angle()) !== before;
 }
 
@@ -90,30 +95,33 @@ const hold = (page: Page, files: RegExp) => page.route(files, () => {});
 
 test.describe("the page's first frames", () => {
   test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+  // Real frames, on the browser's own time: what a person sees while the app starts.
+  test.use({ clock: 'real' });
 
   for (const { link, textScale } of [
     { link: 'the slow link', textScale: 1 },
     { link: 'the slow link', textScale: 2 },
     { link: 'loopback', textScale: 2 },
   ])
-    test(`over ${link} at ${textScale * 100}% text: the first paint has the splash whole, and nothing of it moves or speaks until home`, async () => {
-      server = await serveFolder(dist, {
+    test(`over ${link} at ${textScale * 100}% text: the first paint has the splash whole, and nothing of it moves or speaks until home`, async ({
+      page,
+      host,
+    }) => {
+      const server = await host(dist, {
         compression: 'gzip',
         link: link === 'the slow link' ? slowLink : undefined,
       });
-      const { page } = await openPhone({
-        url: server.url,
-        realClock: true,
-        prepare: async (page) => {
-          await page.addInitScript(sampleFrames);
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
-          // A mid-range phone's CPU: the app's start is long tasks on the splash's frames.
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        },
+      await page.addInitScript(sampleFrames, {
+        home: inPage('Home'),
+        boot: inPage('bootSplash'),
+        splash: inPage('SplashScreen'),
       });
-      await page.locator('#home').waitFor({ timeout: 40_000 });
-      await stand(page, 'home');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
+      // A mid-range phone's CPU: the app's start is long tasks on the splash's frames.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(server.url);
+      await stand(page, 'Home');
       const { frames, shifts, paints } = await page.evaluate(() => {
         const w = window as unknown as { frames_: Frame[]; shifts: number[]; paints: number[] };
         return { frames: w.frames_, shifts: w.shifts, paints: w.paints };
@@ -145,7 +153,7 @@ test.describe("the page's first frames", () => {
 });
 
 test('the page up to the end of its splash arrives in one small flight', async ({ request }) => {
-  const response = await request.get(baseURL(), { headers: { 'Accept-Encoding': 'identity' } });
+  const response = await request.get('/', { headers: { 'Accept-Encoding': 'identity' } });
   const page = await response.text();
   const marker = /<link rel="expect" href="#([\w-]+)" blocking="render">/.exec(page)?.[1];
   expect(marker, 'the page holds its first paint for its splash').toBeTruthy();
@@ -159,89 +167,101 @@ test('the page up to the end of its splash arrives in one small flight', async (
 
 test.describe("the splash's spinner", () => {
   for (const reducedMotion of ['no-preference', 'reduce'] as const)
-    test(`turns from the first paint, before any of the app's code has come, with ${reducedMotion} motion`, async () => {
-      const { page } = await openPhone({
-        reducedMotion,
+    test.describe(`with ${reducedMotion} motion`, () => {
+      test.use({ reducedMotion });
+
+      test("turns from the first paint, before any of the app's code has come", async ({
+        page,
+      }) => {
+        await hold(page, /\/assets\/index-[^/]*\.js$/);
         // The start-up script held on its way, the page never loads.
-        waitUntil: 'commit',
-        prepare: (page) => hold(page, /\/assets\/index-[^/]*\.js$/),
+        await page.goto('/', { waitUntil: 'commit' });
+        const spinner = locate(page, 'bootSplash').getByRole('progressbar', { name: 'Loading' });
+        await expect(spinner).toBeVisible();
+        expect(await turning(spinner)).toBe(true);
       });
-      const spinner = page.locator('#boot-splash').getByRole('progressbar', { name: 'Loading' });
-      await expect(spinner).toBeVisible();
-      expect(await turning(spinner)).toBe(true);
     });
 
-  test('goes, and the note says the app cannot start, once its code has failed to come', async () => {
-    const { page } = await openPhone({
-      prepare: (page) => page.route(/MyApp-[^/]*\.js$/, (route) => route.abort()),
-    });
-    const splash = page.locator('#boot-splash');
-    await expect(splash.getByRole('status')).toHaveText(startFailure, { timeout: 40_000 });
+  test('goes, and the note says the app cannot start, once its code has failed to come', async ({
+    page,
+  }) => {
+    await page.route(/MyApp-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const splash = locate(page, 'bootSplash');
+    await expect(splash.getByRole('status')).toHaveText(startFailure, { timeout: standTime });
     await expect(splash.getByRole('progressbar')).toBeHidden();
   });
 
-  test('with JavaScript off, stands still and says the app needs JavaScript, not a word of the connection', async () => {
-    const { page } = await openPhone({ javaScriptEnabled: false });
-    const splash = page.locator('#boot-splash');
-    // Playwright's text matching passes over <noscript>: its paragraph, by role.
-    await expect(splash.getByRole('paragraph')).toHaveText(noScriptNote);
-    await expect(splash.getByText('Tembrio', { exact: true })).toBeVisible();
-    expect(await turning(splash.getByRole('progressbar'))).toBe(false);
-    await expect(page.locator('body')).not.toContainText(/connection|reload/i);
+  test.describe('with JavaScript off', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('stands still and says the app needs JavaScript, not a word of the connection', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const splash = locate(page, 'bootSplash');
+      // Playwright's text matching passes over <noscript>: its paragraph, by role.
+      await expect(splash.getByRole('paragraph')).toHaveText(noScriptNote);
+      await expect(splash.getByText('Tembrio', { exact: true })).toBeVisible();
+      expect(await turning(splash.getByRole('progressbar'))).toBe(false);
+      await expect(page.locator('body')).not.toContainText(/connection|reload/i);
+    });
   });
 });
 
 /** Every text the page's status takes, in turn, from the page's start. */
-function noteTexts() {
+function noteTexts(boot: string) {
   const w = window as unknown as { notes: string[] };
   w.notes = [];
   new MutationObserver(() => {
-    const text = document.querySelector('#boot-splash [role="status"]')?.textContent ?? '';
+    const text = document.querySelector(`${boot} [role="status"]`)?.textContent ?? '';
     if (text && text !== w.notes.at(-1)) w.notes.push(text);
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 const notesSaid = (page: Page) =>
   page.evaluate(() => (window as unknown as { notes: string[] }).notes);
 
-/** A start whose app's code is held on its way; its note, empty so far. */
-async function heldStart(): Promise<{ page: Page; note: Locator; fetched: () => number }> {
+/** A start on `page` whose app's code is held on its way; its note, empty so far. */
+async function heldStart(page: Page): Promise<{ note: Locator; fetched: () => number }> {
   let fetched = 0;
-  const { page } = await openPhone({
-    prepare: async (page) => {
-      page.on('requestfinished', (request) => {
-        if (request.resourceType() === 'fetch') fetched++;
-      });
-      await page.addInitScript(noteTexts);
-      await hold(page, /MyApp-[^/]*\.js$/);
-    },
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'fetch') fetched++;
   });
-  const note = page.locator('#boot-splash').getByRole('status');
+  await page.addInitScript(noteTexts, inPage('bootSplash'));
+  await hold(page, /MyApp-[^/]*\.js$/);
+  await page.goto('/');
+  const note = locate(page, 'bootSplash').getByRole('status');
   await expect(note).toHaveText('');
-  return { page, note, fetched: () => fetched };
+  return { note, fetched: () => fetched };
 }
 
 test.describe('a start that is slow or stuck', () => {
   test.describe.configure({ mode: 'parallel', timeout: 90_000 });
 
-  test("while the first screen's files trickle in, says it is still loading, and never asks for a reload", async () => {
+  test("while the first screen's files trickle in, says it is still loading, and never asks for a reload", async ({
+    page,
+    host,
+  }) => {
     // About 4 KB a second: the first screen's files take half a minute.
-    server = await serveFolder(dist, {
+    const server = await host(dist, {
       compression: 'gzip',
       link: { latencyMs: 50, bytesPerSecond: 4_000 },
     });
-    const { page } = await openPhone({
-      url: server.url,
-      prepare: (page) => page.addInitScript(noteTexts),
-    });
-    const note = page.locator('#boot-splash').getByRole('status');
+    await page.addInitScript(noteTexts, inPage('bootSplash'));
+    await page.goto(server.url);
+    const note = locate(page, 'bootSplash').getByRole('status');
     await expect(note).toHaveText('');
     await expect(note).toHaveText(slowNote, { timeout: (quietSeconds + 5) * 1000 });
-    await page.waitForTimeout(quietSeconds * 1000);
+    // As long again as the quiet after which a stuck start would say so, the files still coming.
+    const stillComing = quietSeconds * 1000;
+    await page.waitForTimeout(stillComing);
     expect(await notesSaid(page)).toEqual([slowNote]);
   });
 
-  test(`after ${quietSeconds} s without a byte of the first screen's files, suggests checking the connection`, async () => {
-    const { page, note, fetched } = await heldStart();
+  test(`after ${quietSeconds} s without a byte of the first screen's files, suggests checking the connection`, async ({
+    page,
+  }) => {
+    const { note, fetched } = await heldStart(page);
     // The other files in, on the page's clock run ahead: the held one sends nothing meanwhile.
     const others = await page.evaluate(
       () =>
@@ -256,8 +276,8 @@ test.describe('a start that is slow or stuck', () => {
     expect((await notesSaid(page)).filter((n) => n === lostNote)).toHaveLength(1);
   });
 
-  test('with the network gone, suggests checking the connection at once', async () => {
-    const { page, note } = await heldStart();
+  test('with the network gone, suggests checking the connection at once', async ({ page }) => {
+    const { note } = await heldStart(page);
     await page.context().setOffline(true);
     await expect(note).toHaveText(lostNote, { timeout: 3000 });
     // The app's code may fail to come after it, and the page then says so: nothing before.

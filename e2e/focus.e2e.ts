@@ -1,24 +1,28 @@
-import type { Locator, Page } from '@playwright/test';
-import { fabLabel, homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
-import { focused } from './support/focused';
-import { expect, openPhone, test, toHome } from './support/phone';
+import type { Page } from '@playwright/test';
+import { homeHeading, setSeconds, splashSeconds } from '../test/figures.mjs';
+import { expectFocus } from './support/focused';
+import { expect, test, toHome } from './support/phone';
 import {
+  busyStack,
   control,
-  controls,
   goBack,
   gone,
   locate,
   openCard,
+  openRepEntry,
+  parts,
   pathTo,
   reach,
-  openRepEntry,
   screen,
   screens,
+  spy,
   stand,
+  standTime,
   startRun,
+  stepClock,
   top,
   ways,
-  type ControlKey,
+  type PartKey,
   type ScreenKey,
   type WayKey,
 } from '../test/screens.mjs';
@@ -27,111 +31,110 @@ import {
 test.describe.configure({ mode: 'parallel' });
 
 /** The pages a tap opens, each by its way; the dialog is no page of the stack. */
-const pages = (Object.keys(ways) as WayKey[]).filter((key) => screens[key].id);
+const pages = (Object.keys(ways) as WayKey[]).filter((key) => key !== 'dialog');
 
-/** A button as `focused` says it: by its label, else by its text. */
-async function said(control: Locator): Promise<string> {
-  const name = await control.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent);
-  return `button ${JSON.stringify(name?.trim())}`;
+/**
+ * What a page puts the focus on as it comes in, as a screen reader says it: the page itself,
+ * named by its heading, so that a screen reader starts there; or what the registry says.
+ */
+async function ownFocus(page: Page, key: ScreenKey): Promise<string> {
+  const heading =
+    screens[key].heading ??
+    (await screen(page, key).getByRole('heading', { level: 1 }).textContent());
+  return screens[key].focus ?? `region ${JSON.stringify(heading?.trim())}`;
+}
+
+/** Waits until the page has taken the focus on itself, and has it as a screen reader says it. */
+async function expectPageFocus(page: Page, key: ScreenKey): Promise<void> {
+  const own = screen(page, key);
+  await expectFocus(page, own);
+  await expect(own).toMatchAriaSnapshot(`- ${await ownFocus(page, key)}`);
 }
 
 /**
- * What has the focus once a page has come in: the page itself, named by its heading, so that a
- * screen reader starts there with the heading.
+ * Holds back the files that `held` matches until the returned release is called; before the
+ * page's first navigation.
  */
-const arrived = (heading: string | undefined) => `region ${JSON.stringify(heading)}`;
-
-/** What a page puts the focus on as it comes in: itself, unless the registry says otherwise. */
-async function ownFocus(page: Page, key: ScreenKey): Promise<string> {
-  const heading =
-    screens[key].heading ?? (await top(page).getByRole('heading', { level: 1 }).textContent());
-  return screens[key].focus ?? arrived(heading?.trim());
-}
-
-/** Waits for the focus to settle on `expected`: it moves once the page transition is over. */
-async function focusIs(page: Page, expected: string): Promise<void> {
-  await expect
-    .poll(() => focused(page), { timeout: 10_000, message: 'what has the focus' })
-    .toBe(expected);
-}
-
-/** Opens the app on a phone of its own, holding back the files that `held` matches until `release`. */
-async function openHolding(held: RegExp) {
+async function holdFiles(page: Page, held: RegExp): Promise<() => void> {
   let release!: () => void;
   const waiting = new Promise<void>((resolve) => (release = resolve));
-  const prepare = (page: Page) =>
-    page.route(held, async (route) => {
-      // The page's own fetch ahead comes as ever (a route turns the cache off): the screen's
-      // code is held where the screen itself asks for it.
-      if (route.request().resourceType() !== 'fetch') await waiting;
-      await route.continue();
-    });
-  const { page } = await openPhone({ prepare });
-  return { page, release };
+  await page.route(held, async (route) => {
+    // The page's own fetch ahead comes as ever (a route turns the cache off): the screen's
+    // code is held where the screen itself asks for it.
+    if (route.request().resourceType() !== 'fetch') await waiting;
+    await route.continue();
+  });
+  return release;
 }
 
 test.describe('focus follows the pages', () => {
   for (const key of pages) {
     test(`goes to the ${screens[key].name} page, named by its heading (or its own name), when it opens, and back to what opened it when it closes`, async ({
-      phoneOnHome: { page },
+      home,
     }) => {
-      await focusIs(page, arrived(homeHeading));
+      const page = home.page();
+      await expectPageFocus(page, 'Home');
       const path = pathTo(key);
       // The page's way starts from home; a page that replaced the one it came from leaves to home.
-      const opener = await said(locate(page, ways[path[0]].by, 2));
-      await reach(page, key, 2);
+      const opener = locate(page, ways[path[0]].by, 2);
+      await reach(page, key, { i: 2 });
       // The heading, not a field: no keyboard comes up by itself.
-      await focusIs(page, await ownFocus(page, key));
+      await expectPageFocus(page, key);
       await goBack(page, key);
-      await focusIs(page, opener);
+      await expectFocus(page, opener);
     });
   }
 
   test('goes back to the floating button when the rep entry closes by its back control', async ({
-    phoneOnHome: { page },
+    home,
   }) => {
+    const page = home.page();
     await openRepEntry(page);
     await (await control(page, 'back')).tap();
-    await gone(page, 'rep');
-    await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
+    await gone(page, 'RepDetail');
+    await expectFocus(page, locate(page, 'fab'));
   });
 
-  test('goes to the home screen, named by its heading, also when its code comes after the splash has gone', async () => {
+  test('goes to the home screen, named by its heading, also when its code comes after the splash has gone', async ({
+    page,
+  }) => {
     // A busy phone: the home screen's code still on its way when the splash hands over.
-    const { page, release } = await openHolding(/\/assets\/Home-[^/]*\.js$/);
-    const splash = page.locator('.splash');
+    const release = await holdFiles(page, /\/assets\/Home-[^/]*\.js$/);
+    await page.goto('/');
+    const splash = screen(page, 'SplashScreen');
     // A loaded machine may take long to start.
-    await expect(splash, 'the splash').toBeVisible({ timeout: 40_000 });
+    await expect(splash, 'the splash').toBeVisible({ timeout: standTime });
     await page.clock.runFor(splashSeconds * 1000);
     await expect(splash, 'the splash, its time over').toHaveCount(0);
     release();
-    await expect(screen(page, 'home').getByRole('heading', { name: homeHeading })).toBeVisible();
-    await focusIs(page, arrived(homeHeading));
+    await expect(screen(page, 'Home').getByRole('heading', { name: homeHeading })).toBeVisible();
+    await expectPageFocus(page, 'Home');
   });
 
-  test('goes to a detail page, named by its heading, also when its code comes after the page has come in', async () => {
+  test('goes to a detail page, named by its heading, also when its code comes after the page has come in', async ({
+    page,
+  }) => {
     // A busy phone: the detail page's code still on its way when a card is tapped.
-    const { page, release } = await openHolding(/\/assets\/WorkoutDetail-[^/]*\.js$/);
+    const release = await holdFiles(page, /\/assets\/WorkoutDetail-[^/]*\.js$/);
+    await page.goto('/');
     await toHome(page);
     await (await control(page, 'card')).tap();
     await expect(top(page).locator('ion-spinner'), 'the loading page').toBeVisible();
     // The loading page stands, and the covered home screen has let go of the focus.
-    await focusIs(page, 'nothing');
+    await expectFocus(page, null);
     release();
-    const heading = await stand(page, 'detail');
-    const name = await heading.getByRole('heading', { level: 1 }).textContent();
-    await focusIs(page, arrived(name?.trim()));
+    await stand(page, 'WorkoutDetail');
+    await expectPageFocus(page, 'WorkoutDetail');
   });
 
-  test('returns to the floating button when a run ends by itself', async ({
-    phoneOnHome: { page },
-  }) => {
+  test('returns to the floating button when a run ends by itself', async ({ home }) => {
+    const page = home.page();
     const run = await startRun(page, '1', { paused: true });
     // Past the set's end, in steps, so the page renders between them.
-    for (let s = 0; s <= setSeconds; s += 10) await page.clock.runFor(10_000);
+    await stepClock(page, (setSeconds + 5) * 1000, { step: 10_000 });
     await page.clock.resume();
     await expect(run, 'the run, its set over').toHaveCount(0);
-    await focusIs(page, `button ${JSON.stringify(fabLabel)}`);
+    await expectFocus(page, locate(page, 'fab'));
   });
 });
 
@@ -146,38 +149,28 @@ async function slowSlides(page: Page, held: boolean): Promise<(rate: number) => 
   return rate;
 }
 
-/** Whether the screen's page is coming in: its transition still runs. */
+/** Whether the screen's page is coming in: the transition of the view that holds it still runs. */
 const sliding = (page: Page, key: ScreenKey) =>
-  page.evaluate((id) => {
-    const view = document.getElementById(id)?.parentElement;
-    return !!view?.getAnimations().some((a) => a.playState === 'running');
-  }, screens[key].id!);
+  screen(page, key)
+    .locator('xpath=..')
+    .evaluateAll((views) =>
+      views.some((view) => view.getAnimations().some((a) => a.playState === 'running')),
+    );
 
 /**
  * Opens the screen its way from the one it opens from, and gives, once it is sliding in, a
- * wait for the end of that page change and two frames more: by then the page has taken the
- * focus, if it takes it.
+ * wait for the end of that page change: by then the page has taken the focus, if it takes it.
  */
 async function tapIntoSlide(page: Page, key: WayKey, { held = true } = {}) {
   const { from, by, typed } = ways[key];
   await reach(page, from);
   const rate = await slowSlides(page, held);
-  const ended = await page.evaluateHandle(() => ({
-    done: new Promise<void>((resolve) =>
-      document
-        .querySelector('ion-nav')!
-        .addEventListener(
-          'ionNavDidChange',
-          () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-          { once: true },
-        ),
-    ),
-  }));
+  const changed = await spy(page, 'ionNavDidChange');
   if (typed !== undefined) await (await control(page, 'reps')).fill(typed);
   await (await control(page, by)).tap();
   await expect
     .poll(() => sliding(page, key), {
-      timeout: 10_000,
+      timeout: standTime,
       message: `the ${screens[key].name} sliding in`,
     })
     .toBe(true);
@@ -185,39 +178,41 @@ async function tapIntoSlide(page: Page, key: WayKey, { held = true } = {}) {
     expect(await sliding(page, key), `still sliding in after ${what}`).toBe(true);
     await rate(1);
     await stand(page, key);
-    await ended.evaluate((e) => e.done);
+    // Ionic tells of the page change once its transition is over, and the page takes the focus
+    // as it hears of it, within that event's task.
+    await expect
+      .poll(() => changed.count(), { message: `the change to the ${screens[key].name}` })
+      .toBeGreaterThan(0);
+    await expect(busyStack(page), 'the screen stack, settled').toHaveCount(0);
   };
 }
 
 /** The first control of a screen in the registry, which is the first in its Tab order. */
 const firstControl = (key: ScreenKey) =>
-  (Object.keys(controls) as ControlKey[]).find((c) => controls[c].on === key);
+  (Object.keys(parts) as PartKey[]).find((c) => parts[c].on === key && parts[c].role);
 
 test.describe('while a page slides in', () => {
   for (const key of pages) {
-    const covered = screens[ways[key].from];
-    test(`keeps a Tab out of the ${covered.name} page the ${screens[key].name} page covers, and leaves the focus where it went`, async ({
-      phoneOnHome: { page },
+    const from = ways[key].from;
+    test(`keeps a Tab out of the ${screens[from].name} page the ${screens[key].name} page covers, and leaves the focus where it went`, async ({
+      home,
     }) => {
+      const page = home.page();
       const settle = await tapIntoSlide(page, key);
-      await page.evaluate((id) => {
-        const covered = document.getElementById(id)!;
+      const seen = await screen(page, from).evaluateHandle((covered) => {
         const seen = { covered: false };
         document.addEventListener('focusin', (e) => {
           if (covered.contains(e.target as Node)) seen.covered = true;
         });
-        Object.assign(window, { seen });
-      }, covered.id!);
+        return seen;
+      });
       await page.keyboard.press('Tab');
       await settle('the Tab');
       // Into the page's first control, if it has one; else the page takes the focus itself.
       const first = firstControl(key);
-      expect(await focused(page)).toBe(
-        first ? await said(locate(page, first)) : await ownFocus(page, key),
-      );
-      expect(
-        await page.evaluate(() => (window as unknown as { seen: { covered: boolean } }).seen),
-      ).toEqual({ covered: false });
+      if (first) await expectFocus(page, locate(page, first));
+      else await expectPageFocus(page, key);
+      expect(await seen.jsonValue()).toEqual({ covered: false });
     });
   }
 
@@ -225,13 +220,18 @@ test.describe('while a page slides in', () => {
     ['', false],
     [', also in a browser without inert', true],
   ] as const) {
-    test(`focuses the rep entry’s field tapped as it slides in, with what was typed meanwhile${variant}`, async () => {
+    test(`focuses the rep entry’s field tapped as it slides in, with what was typed meanwhile${variant}`, async ({
+      page,
+    }) => {
       // As iOS before 15.5: the property is no more than an expando there.
-      const prepare = (page: Page) =>
-        page.addInitScript(() => delete (HTMLElement.prototype as Partial<HTMLElement>).inert);
-      const { page } = await openPhone(noInert ? { prepare } : {});
+      if (noInert) {
+        await page.addInitScript(
+          () => delete (HTMLElement.prototype as Partial<HTMLElement>).inert,
+        );
+      }
+      await page.goto('/');
       await toHome(page);
-      const settle = await tapIntoSlide(page, 'rep');
+      const settle = await tapIntoSlide(page, 'RepDetail');
       const box = (await locate(page, 'reps').boundingBox())!;
       // Not the locator's tap: that waits until the page stands.
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -242,7 +242,7 @@ test.describe('while a page slides in', () => {
       await expect(field).toHaveValue('3');
       await (await control(page, 'start')).tap();
       await expect(
-        (await stand(page, 'run')).getByText('Total set: 3', { exact: true }),
+        (await stand(page, 'StartWorkout')).getByText('Total set: 3', { exact: true }),
       ).toBeVisible();
     });
   }
@@ -251,13 +251,12 @@ test.describe('while a page slides in', () => {
     ['as it slides in', true],
     ['once it stands', false],
   ] as const) {
-    test(`leaves home open to taps after a Back from the rep entry ${when}`, async ({
-      phoneOnHome: { page },
-    }) => {
-      if (early) await tapIntoSlide(page, 'rep', { held: false });
+    test(`leaves home open to taps after a Back from the rep entry ${when}`, async ({ home }) => {
+      const page = home.page();
+      if (early) await tapIntoSlide(page, 'RepDetail', { held: false });
       else await openRepEntry(page);
-      await goBack(page, 'rep');
-      await stand(page, 'home');
+      await goBack(page, 'RepDetail');
+      await stand(page, 'Home');
       // At once: a page that stands takes taps.
       expect(await page.locator('[inert]').count(), 'the elements left inert').toBe(0);
       await openCard(page);

@@ -11,17 +11,16 @@ import {
 } from './support/pixels';
 import {
   control as controlOn,
-  controls as shared,
   goBack,
   locate,
   openCard,
+  parts,
   pathTo,
   reach,
-  screen,
   screens,
   stand,
   ways,
-  type ControlKey,
+  type PartKey,
   type ScreenKey,
 } from '../test/screens.mjs';
 
@@ -31,36 +30,26 @@ test.describe.configure({ mode: 'parallel' });
 /** How far out from a control its ring is looked for, in CSS pixels. */
 const margin = 8;
 
-/** Whether `control` has the focus; else what has it, to say so in a failure. */
-const focusOn = (control: Locator) =>
-  control.evaluate((el) => {
-    const root = el.getRootNode() as Document | ShadowRoot;
-    if (root.activeElement === el) return 'focused';
-    let has = document.activeElement;
-    while (has?.shadowRoot?.activeElement) has = has.shadowRoot.activeElement;
-    const name = has?.getAttribute('aria-label') ?? has?.textContent?.trim().slice(0, 40);
-    return has && has !== document.body ? `${has.localName} ${JSON.stringify(name)}` : 'nothing';
-  });
+/** The controls, in the registry's order, which is their Tab order on each screen. */
+const controls = ['card', 'fab', 'back', 'reps', 'start', 'ok'] as const satisfies PartKey[];
+type ControlKey = (typeof controls)[number];
 
-/** Waits for the focus on `control`; failing, says which control and what had the focus. */
+/** The screen a control is on. */
+const onOf = (key: ControlKey) => parts[key].on as ScreenKey;
+
+/** Waits for the focus on `control`. */
 async function expectFocused(control: Locator): Promise<void> {
-  await expect.poll(() => focusOn(control), { message: `the focus on ${control}` }).toBe('focused');
+  await expect(control, `the focus on ${control}`).toBeFocused();
 }
 
-/** Takes the focus away from whatever has it, inside Ionic's shadow trees too. */
-function blur(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    let el = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    (el as HTMLElement | null)?.blur();
-  });
-}
+/** Whether `control` has the focus now. */
+const hasFocus = (control: Locator) => control.evaluate((el) => el.matches(':focus'));
 
 /** The control as it shows now, focused, and again once blurred. */
-async function focusedAndBlurred(page: Page, drawn: Locator) {
+async function focusedAndBlurred(page: Page, control: Locator, drawn: Locator) {
   const box = await drawnBox(drawn);
   const focused = await shoot(page, box, margin);
-  await blur(page);
+  await control.blur();
   const blurred = await shoot(page, box, margin);
   return { focused, blurred };
 }
@@ -74,9 +63,7 @@ async function press(page: Page, key: string, control: Locator): Promise<void> {
 const shown: Partial<Record<ControlKey, number>> = { card: dailyCount };
 
 /** What draws a control: a card's button fills its card, which draws it. */
-const drawnBy: Partial<Record<ControlKey, (page: Page, i: number) => Locator>> = {
-  card: (page, i) => screen(page, 'home').locator('ion-card').nth(i),
-};
+const drawnBy: Partial<Record<ControlKey, PartKey>> = { card: 'cardTile' };
 
 interface TabStop {
   name: string;
@@ -85,18 +72,24 @@ interface TabStop {
   drawn: Locator;
 }
 
+/** What draws the control at a list position. */
+function drawnOf(page: Page, key: ControlKey, control: Locator, i = 0): Locator {
+  const by = drawnBy[key];
+  return by ? locate(page, by, i) : control;
+}
+
 /** A screen's controls in their Tab order, which is the registry's, each with what draws it. */
 async function tabOrder(page: Page, on: ScreenKey): Promise<TabStop[]> {
   const order: TabStop[] = [];
-  for (const key of (Object.keys(shared) as ControlKey[]).filter((k) => shared[k].on === on)) {
+  for (const key of controls.filter((k) => onOf(k) === on)) {
     const count = shown[key] ?? 1;
     for (let i = 0; i < count; i++) {
       const control = await controlOn(page, key, i);
       order.push({
-        name: count > 1 ? `${key} ${i + 1}` : shared[key].name,
+        name: count > 1 ? `${key} ${i + 1}` : parts[key].name,
         key,
         control,
-        drawn: drawnBy[key]?.(page, i) ?? control,
+        drawn: drawnOf(page, key, control, i),
       });
     }
   }
@@ -113,7 +106,7 @@ async function arrivedByKeyboard(page: Page, key: ScreenKey): Promise<void> {
   const { heading } = screens[key];
   if (key === 'dialog') {
     await expect
-      .poll(() => opened.evaluate((el) => el.contains(document.activeElement)), {
+      .poll(() => opened.evaluate((el) => el.matches(':focus-within')), {
         message: `the focus in the ${screens[key].name}`,
       })
       .toBe(true);
@@ -127,12 +120,12 @@ async function arrivedByKeyboard(page: Page, key: ScreenKey): Promise<void> {
  * into its field on the way; gives the control.
  */
 async function tabTo(page: Page, until: ControlKey, typed?: string): Promise<TabStop> {
-  for (const stop of await tabOrder(page, shared[until].on)) {
+  for (const stop of await tabOrder(page, onOf(until))) {
     await press(page, 'Tab', stop.control);
-    if (shared[stop.key].role === 'textbox' && typed) await page.keyboard.type(typed);
+    if (parts[stop.key].role === 'textbox' && typed) await page.keyboard.type(typed);
     if (stop.key === until) return stop;
   }
-  throw new Error(`${shared[until].name} is not in the Tab order`);
+  throw new Error(`${parts[until].name} is not in the Tab order`);
 }
 
 /**
@@ -140,10 +133,10 @@ async function tabTo(page: Page, until: ControlKey, typed?: string): Promise<Tab
  * control that opens the next, typing into the field what its way types, then Enter.
  */
 async function keyboardTo(page: Page, key: ScreenKey): Promise<void> {
-  await arrivedByKeyboard(page, 'home');
+  await arrivedByKeyboard(page, 'Home');
   for (const step of pathTo(key)) {
     const { by, typed } = ways[step];
-    await tabTo(page, by, typed);
+    await tabTo(page, by as ControlKey, typed);
     await page.keyboard.press('Enter');
     await arrivedByKeyboard(page, step);
   }
@@ -164,22 +157,23 @@ function lightness({ picture, box }: Shot): number {
 }
 
 /** The screens that have controls, as the registry lists them. */
-const withControls = [...new Set(Object.values(shared).map((c) => c.on))];
+const withControls = [...new Set(controls.map(onOf))];
 
 test.describe('keyboard focus', () => {
   for (const on of withControls) {
     test(`draws a ring outside each control of the ${screens[on].name}, reached by Tab`, async ({
-      phoneOnHome: { page },
+      home,
     }) => {
+      const page = home.page();
       await keyboardTo(page, on);
       const order = await tabOrder(page, on);
       const faults: Record<string, string[]> = {};
       for (const [i, { name, key, control, drawn }] of order.entries()) {
         // A dialog puts the focus on its first control itself.
-        if (i > 0 || (await focusOn(control)) !== 'focused') await press(page, 'Tab', control);
+        if (i > 0 || !(await hasFocus(control))) await press(page, 'Tab', control);
         // The field shows where typing goes, however it was reached.
-        if (shared[key].role === 'textbox') continue;
-        const { focused, blurred } = await focusedAndBlurred(page, drawn);
+        if (parts[key].role === 'textbox') continue;
+        const { focused, blurred } = await focusedAndBlurred(page, control, drawn);
         faults[name] = ringFaults(focused, blurred);
       }
       // Back again the other way, by Shift+Tab from where the focus was taken away.
@@ -187,7 +181,7 @@ test.describe('keyboard focus', () => {
         await press(page, 'Shift+Tab', control);
       expect(faults).toEqual(
         Object.fromEntries(
-          order.filter(({ key }) => shared[key].role !== 'textbox').map(({ name }) => [name, []]),
+          order.filter(({ key }) => parts[key].role !== 'textbox').map(({ name }) => [name, []]),
         ),
       );
     });
@@ -195,17 +189,26 @@ test.describe('keyboard focus', () => {
 
   // The buttons filled with colour, which a paler look would make seem disabled.
   for (const key of ['fab', 'start'] as const) {
-    test(`keeps ${shared[key].name} its own colour when focused, never paler as if disabled`, async ({
-      phoneOnHome: { page },
+    test(`keeps ${parts[key].name} its own colour when focused, never paler as if disabled`, async ({
+      home,
     }) => {
-      await keyboardTo(page, shared[key].on);
-      const { focused, blurred } = await focusedAndBlurred(page, (await tabTo(page, key)).drawn);
+      const page = home.page();
+      await keyboardTo(page, onOf(key));
+      const { control, drawn } = await tabTo(page, key);
+      const { focused, blurred } = await focusedAndBlurred(page, control, drawn);
       expect(lightness(focused), 'its lightness focused, against blurred').toBeLessThanOrEqual(
         lightness(blurred) + 0.005,
       );
     });
   }
 });
+
+/** How a control is drawn around its box: its shadow, and whether anything on it is moving. */
+const look = (drawn: Locator) =>
+  drawn.evaluate((el) => ({
+    shadow: getComputedStyle(el).boxShadow,
+    moving: el.getAnimations({ subtree: true }).length > 0,
+  }));
 
 /** Taps do their work no more: the control stays on screen with the focus the tap gave it. */
 function swallowClicks(page: Page): Promise<void> {
@@ -218,34 +221,37 @@ function swallowClicks(page: Page): Promise<void> {
 
 test.describe('a tap', () => {
   /** Every control but the field, which shows where typing goes however it was reached. */
-  const taps = (Object.keys(shared) as ControlKey[])
-    .filter((key) => shared[key].role !== 'textbox')
-    .map((key) => [`${shared[key].name} on ${screens[shared[key].on].name}`, key] as const);
+  const taps = controls
+    .filter((key) => parts[key].role !== 'textbox')
+    .map((key) => [`${parts[key].name} on ${screens[onOf(key)].name}`, key] as const);
 
   for (const [title, key] of taps) {
-    test(`on ${title} shows no ring`, async ({ phoneOnHome: { page } }) => {
-      await reach(page, shared[key].on);
+    test(`on ${title} shows no ring`, async ({ home }) => {
+      const page = home.page();
+      await reach(page, onOf(key));
       await swallowClicks(page);
       const control = await controlOn(page, key);
-      // A card's button fills its card, which draws it.
-      const drawn = drawnBy[key]?.(page, 0) ?? control;
+      const drawn = drawnOf(page, key, control);
+      const resting = await look(drawn);
       await control.tap();
       await expectFocused(control);
       // Ionic holds a pressed look (a raised shadow) a moment after the tap; a slow machine can
       // shoot inside that moment.
-      await expect(page.locator('.ion-activated'), 'the pressed look').toHaveCount(0);
-      const { focused, blurred } = await focusedAndBlurred(page, drawn);
+      await expect.poll(() => look(drawn), { message: 'the pressed look gone' }).toEqual(resting);
+      const { focused, blurred } = await focusedAndBlurred(page, control, drawn);
       expect(changedOutside(focused, blurred)).toEqual([]);
     });
   }
 
   test('leaves no ring on the card it opened when Back returns the focus to it', async ({
-    phoneOnHome: { page },
+    home,
   }) => {
+    const page = home.page();
     await openCard(page, 0);
-    await goBack(page, 'detail');
-    await expectFocused(locate(page, 'card', 0));
-    const { focused, blurred } = await focusedAndBlurred(page, drawnBy.card!(page, 0));
+    await goBack(page, 'WorkoutDetail');
+    const card = locate(page, 'card', 0);
+    await expectFocused(card);
+    const { focused, blurred } = await focusedAndBlurred(page, card, drawnOf(page, 'card', card));
     expect(changedOutside(focused, blurred)).toEqual([]);
   });
 });

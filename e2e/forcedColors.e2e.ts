@@ -1,55 +1,61 @@
 import type { Locator, Page } from '@playwright/test';
 import { dailyCount } from '../test/figures.mjs';
-import { expect, openPhone, test, toHome } from './support/phone';
+import { expect, openPhone, test } from './support/phone';
 import {
   contrast,
   drawnBox,
+  everyOne,
   pixel,
   ringFaults,
   shoot,
   type Rgb,
   type Shot,
 } from './support/pixels';
-import { controls, openRepEntry, stops, visitStops, type Stop } from '../test/screens.mjs';
+import {
+  control,
+  locate,
+  openRepEntry,
+  parts,
+  scroller,
+  stops,
+  visitStops,
+  type PartKey,
+  type Stop,
+} from '../test/screens.mjs';
 
 /** Chromium's two contrast themes. */
 const palettes = ['dark', 'light'] as const;
-type Palette = (typeof palettes)[number];
-
-const forced = (palette: Palette) => (page: Page) =>
-  page.emulateMedia({ forcedColors: 'active', colorScheme: palette });
 
 /** The pictures at each stop: their tiles, and the splash's logo. */
-const pictures: Partial<Record<Stop, string>> = {
-  splash: '.splash-logo',
-  home: '#home .picture-box',
-  detail: '#workout-detail .picture-box',
-  exercise: '#start-workout .run-picture',
+const pictures: Partial<Record<Stop, PartKey>> = {
+  splash: 'splashLogo',
+  home: 'cardPicture',
+  detail: 'detailPicture',
+  exercise: 'runPicture',
 };
 
-/** The controls and the dialog at each stop, named, and what draws each one. */
-const edged: Partial<Record<Stop, [string, (page: Page) => Locator][]>> = {
-  home: [
-    ...[...Array(dailyCount).keys()].map((i): [string, (page: Page) => Locator] => [
-      `card ${i + 1}`,
-      (page) => page.locator('#home ion-card').nth(i),
-    ]),
-    ['floating button', (page) => page.locator('#home .home-fab')],
-  ],
-  'rep entry': [[controls.start.name, (page) => page.locator('#rep-detail .rep-start')]],
-  'error dialog': [
-    ['dialog', (page) => page.locator('ion-alert .alert-wrapper')],
-    [controls.ok.name, (page) => page.locator('ion-alert .alert-button')],
-  ],
-};
+/**
+ * The controls that draw the keyboard's focus ring, at their stops: each by what takes the focus
+ * and what draws it (a card's button fills its card; an Ionic button draws its shadow part).
+ */
+const ringed: { stop: Stop; control: PartKey; drawn: PartKey }[] = [
+  { stop: 'home', control: 'card', drawn: 'cardTile' },
+  { stop: 'home', control: 'fab', drawn: 'fabSurface' },
+  { stop: 'rep entry', control: 'start', drawn: 'startSurface' },
+  { stop: 'error dialog', control: 'ok', drawn: 'dialogButton' },
+];
 
-/** The lines that divide a page at each stop, and what draws each one, across its box. */
-const dividers: Partial<Record<Stop, [string, string][]>> = {
-  home: [['header divider', '#home .home-divider']],
-};
+/** What draws an edge at each stop, every one of a list: the controls', and the dialog's. */
+const edged = (stop: Stop): PartKey[] => [
+  ...ringed.filter((c) => c.stop === stop).map((c) => c.drawn),
+  ...(stop === 'error dialog' ? (['dialogBox'] as const) : []),
+];
+
+/** The lines that divide a page at each stop, each measured across its box. */
+const dividers: Partial<Record<Stop, PartKey[]>> = { home: ['homeDivider'] };
 
 /** The spinners at each stop. */
-const spinners: Partial<Record<Stop, string>> = { splash: '.splash [role="progressbar"]' };
+const spinners: Partial<Record<Stop, PartKey>> = { splash: 'splashSpinner' };
 
 const colourAt = ({ picture }: Shot, x: number, y: number) =>
   pixel(picture, Math.floor(x), Math.floor(y));
@@ -143,23 +149,27 @@ function spinnerDrawn(shot: Shot): { ratio: number; reach: number } {
   return { ratio, reach: Math.min(span(xs) / box.width, span(ys) / box.height) };
 }
 
+/** Every one of a part, each by its name and, in a list, its place. */
+async function named(page: Page, key: PartKey): Promise<[string, Locator][]> {
+  const all = await everyOne(page, key);
+  const { name } = parts[key];
+  return all.map((drawn, i) => [all.length > 1 ? `${name} ${i + 1}` : name, drawn]);
+}
+
 /** Each picture's and each control's ratio at `stop`, by name. */
 async function measure(page: Page, stop: Stop): Promise<Record<string, number>> {
   const found: Record<string, number> = {};
-  const selector = pictures[stop];
-  if (selector) {
-    const all = await page.locator(selector).all();
-    for (const [i, picture] of all.entries()) {
-      const shot = await shoot(page, await drawnBox(picture), 0);
-      found[`picture ${i + 1}`] = figureRatio(shot);
-    }
+  const picture = pictures[stop];
+  for (const [name, drawn] of picture ? await named(page, picture) : []) {
+    found[name] = figureRatio(await shoot(page, await drawnBox(drawn), 0));
   }
-  for (const [name, target] of edged[stop] ?? []) {
-    const shot = await shoot(page, await drawnBox(target(page)), out + 1);
-    found[name] = edgeRatio(shot);
+  for (const key of edged(stop)) {
+    for (const [name, drawn] of await named(page, key))
+      found[name] = edgeRatio(await shoot(page, await drawnBox(drawn), out + 1));
   }
-  for (const [name, selector] of dividers[stop] ?? []) {
-    found[name] = dividerRatio(await shoot(page, await drawnBox(page.locator(selector)), 0));
+  for (const key of dividers[stop] ?? []) {
+    for (const [name, drawn] of await named(page, key))
+      found[name] = dividerRatio(await shoot(page, await drawnBox(drawn), 0));
   }
   return found;
 }
@@ -169,38 +179,50 @@ const round = (ratios: Record<string, number>) =>
 
 for (const palette of palettes) {
   test.describe(`with forced colours, ${palette} palette`, () => {
+    const look = { forcedColors: 'active', colorScheme: palette } as const;
+    test.use(look);
     let seen: Map<Stop, Record<string, number>>;
     let spun: Partial<Record<Stop, ReturnType<typeof spinnerDrawn>>>;
 
-    test.beforeAll(async () => {
+    test.beforeAll(async ({ browser, baseURL }) => {
       seen = new Map();
       spun = {};
-      const phone = await openPhone({ prepare: forced(palette), pausedClock: true });
+      const page = await openPhone(browser, baseURL, { ...look, clock: 'paused' });
       try {
-        await visitStops(phone.page, async (stop) => {
-          seen.set(stop, await measure(phone.page, stop));
+        await page.goto('/');
+        await visitStops(page, async (stop) => {
+          seen.set(stop, await measure(page, stop));
           const spinner = spinners[stop];
           if (spinner) {
             // Its arc grows and shrinks as it turns: held at half a turn, where it is widest.
-            const turning = phone.page.locator(spinner);
+            const turning = locate(page, spinner);
             await turning.evaluate((el) =>
               el.getAnimations({ subtree: true }).forEach((a) => {
                 a.pause();
                 a.currentTime = 700;
               }),
             );
-            spun[stop] = spinnerDrawn(await shoot(phone.page, await drawnBox(turning), 0));
+            spun[stop] = spinnerDrawn(await shoot(page, await drawnBox(turning), 0));
           }
         });
       } finally {
-        await phone.close();
+        await page.context().close();
       }
     });
 
-    for (const stop of stops.filter((stop) => pictures[stop] || edged[stop] || dividers[stop])) {
+    for (const stop of stops.filter(
+      (stop) => pictures[stop] || edged(stop).length || dividers[stop],
+    )) {
       test(`keeps every figure, every edge and every divider at 3:1 or more on the ${stop}`, () => {
         const ratios = seen.get(stop)!;
         expect(Object.keys(ratios).length).toBeGreaterThan(0);
+        // Every card, and every card's picture, each measured.
+        for (const key of ['cardTile', 'cardPicture'] as const)
+          if (stop === 'home')
+            expect(
+              Object.keys(ratios).filter((name) => name.startsWith(parts[key].name)),
+              `each ${parts[key].name} measured`,
+            ).toHaveLength(dailyCount);
         const weak = Object.entries(round(ratios)).filter(([, ratio]) => ratio < 3);
         expect(weak, JSON.stringify(round(ratios))).toEqual([]);
       });
@@ -212,49 +234,37 @@ for (const palette of palettes) {
       expect(drawn.reach, 'the share of its box the arc reaches across').toBeGreaterThan(0.6);
     });
 
-    test('still draws the keyboard’s focus ring outside each control', async () => {
-      const { page } = await openPhone({ prepare: forced(palette) });
+    test('still draws the keyboard’s focus ring outside each control', async ({ home }) => {
+      const page = home.page();
       const faults: Record<string, string[]> = {};
-      /** Notes the ring around what `drawn` draws, focused against blurred. */
-      const ring = async (name: string, drawn: Locator) => {
-        await expect
-          .poll(() => drawn.evaluate((el) => el.matches(':focus-within, .ion-focused')), {
-            message: `the focus on the ${name}`,
-          })
-          .toBe(true);
-        const box = await drawnBox(drawn);
-        const focused = await shoot(page, box, 8);
+      /** Notes the ring around the control, the first of its list, focused against blurred. */
+      const ring = async (key: PartKey) => {
+        const { drawn } = ringed.find((c) => c.control === key)!;
+        const focused = await control(page, key);
+        await expect(focused, `the focus on ${parts[key].name}`).toBeFocused();
+        const box = await drawnBox(locate(page, drawn));
+        const shot = await shoot(page, box, 8);
         // Blurred, the next Tab still goes on from here.
-        await page.evaluate(() => (document.activeElement as HTMLElement).blur());
-        faults[name] = ringFaults(focused, await shoot(page, box, 8));
+        await focused.blur();
+        faults[parts[key].name] = ringFaults(shot, await shoot(page, box, 8));
       };
-      const home = await toHome(page);
       await page.keyboard.press('Tab');
-      await ring('card', home.locator('ion-card').first());
+      await ring('card');
       for (let i = 0; i < dailyCount; i++) await page.keyboard.press('Tab');
       // At the list's end, clear of the last card, whose edge would run along the ring's.
-      await home
-        .locator('ion-content')
-        .evaluate((el) =>
-          (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        );
-      await ring('floating button', home.locator('.home-fab'));
+      const scrolled = await scroller(home);
+      await scrolled.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await ring('fab');
       await openRepEntry(page);
       // From the page itself, past its back control and the field.
       for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-      const start = page.locator('#rep-detail .rep-start');
-      await ring(controls.start.name, start);
+      await ring('start');
       // Back onto it by the keyboard; with the field empty, Enter opens the dialog on its "OK".
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
-      await ring(controls.ok.name, page.locator('ion-alert .alert-button'));
-      expect(faults).toEqual({
-        card: [],
-        'floating button': [],
-        [controls.start.name]: [],
-        [controls.ok.name]: [],
-      });
+      await ring('ok');
+      expect(faults).toEqual(Object.fromEntries(ringed.map((c) => [parts[c.control].name, []])));
     });
   });
 }

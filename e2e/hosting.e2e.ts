@@ -1,44 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildEnv } from '../scripts/freshBuild.mjs';
-import { baseURL, expect, test } from './support/phone';
+import { expect, test } from './support/phone';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
-
-/** Every file under `dir`, by its path inside it, with its bytes. */
-function files(dir: string): Map<string, Buffer> {
-  const names = readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name).slice(dir.length).replace(/^\//, ''));
-  return new Map(names.sort().map((name) => [name, readFileSync(join(dir, name))]));
-}
-
-test.describe('a build', () => {
-  let again: string;
-  test.beforeAll(() => void (again = mkdtempSync(join(tmpdir(), 'tembrio-again-'))));
-  test.afterAll(() => rmSync(again, { recursive: true, force: true }));
-
-  test('is the same bytes when made again from the same sources', () => {
-    // The test runner's NODE_ENV=test would make it a build of React's development code.
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', again, '--emptyOutDir'], {
-      encoding: 'utf8',
-      env: buildEnv(),
-    });
-    expect(build.status, build.stderr).toBe(0);
-    const first = files(dist);
-    const second = files(again);
-    expect([...second.keys()]).toEqual([...first.keys()]);
-    const differing = [...first].filter(([name, bytes]) => !bytes.equals(second.get(name)!));
-    expect(differing.map(([name]) => name)).toEqual([]);
-  });
-
-  test('carries the page a host serves for a missing path, and keeps it out of the offline cache', () => {
-    expect(readFileSync(join(dist, '404.html'), 'utf8')).toContain('<h1>Not found</h1>');
-    expect(readFileSync(join(dist, 'sw.js'), 'utf8')).not.toContain('404.html');
-  });
-});
 
 test.describe('the server', () => {
   // The page's own policy, which a host's script placed before its tag would not be under.
@@ -70,10 +34,15 @@ test.describe('the server', () => {
       encoding: 'gzip',
     },
   ]) {
-    test(`sends ${path || '/'} as ${type}, cached as "${cache}", compressed as ${encoding}`, async () => {
-      const url = new URL(path === 'the hashed app code' ? hashed() : path, baseURL());
-      const response = await fetch(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
-      expect(response.status, `${url}`).toBe(200);
+    test(`sends ${path || '/'} as ${type}, cached as "${cache}", compressed as ${encoding}`, async ({
+      request,
+    }) => {
+      const url = `/${path === 'the hashed app code' ? hashed() : path}`;
+      const response = await request.get(url, {
+        headers: { 'Accept-Encoding': 'gzip, deflate, br' },
+      });
+      expect(response.status(), url).toBe(200);
+      const headers = response.headers();
       expect(
         Object.fromEntries(
           [
@@ -82,9 +51,9 @@ test.describe('the server', () => {
             'content-encoding',
             'x-content-type-options',
             'content-security-policy',
-          ].map((name) => [name, response.headers.get(name)]),
+          ].map((name) => [name, headers[name] ?? null]),
         ),
-        `${url}`,
+        url,
       ).toEqual({
         'content-type': type,
         'cache-control': cache,
@@ -95,30 +64,28 @@ test.describe('the server', () => {
           : "frame-ancestors 'none'",
       });
       // What it sends is the file itself, whole.
-      expect(Buffer.from(await response.arrayBuffer())).toEqual(
+      expect(await response.body()).toEqual(
         readFileSync(join(dist, path === 'the hashed app code' ? hashed() : path || 'index.html')),
       );
     });
   }
 
-  test('answers a browser whose copy is current with a 304 and no body', async () => {
-    const url = new URL('assets/one.png', baseURL());
-    const first = await fetch(url);
-    const tag = first.headers.get('etag');
+  test('answers a browser whose copy is current with a 304 and no body', async ({ request }) => {
+    const url = '/assets/one.png';
+    const first = await request.get(url);
+    const tag = first.headers().etag;
     expect(tag).toMatch(/^"[\w-]+"$/);
-    const again = await fetch(url, { headers: { 'If-None-Match': tag! } });
-    expect(again.status).toBe(304);
-    expect((await again.arrayBuffer()).byteLength).toBe(0);
-    const other = await fetch(url, { headers: { 'If-None-Match': '"another"' } });
-    expect(Buffer.from(await other.arrayBuffer())).toEqual(
-      readFileSync(join(dist, 'assets/one.png')),
-    );
+    const again = await request.get(url, { headers: { 'If-None-Match': tag } });
+    expect(again.status()).toBe(304);
+    expect((await again.body()).byteLength).toBe(0);
+    const other = await request.get(url, { headers: { 'If-None-Match': '"another"' } });
+    expect(await other.body()).toEqual(readFileSync(join(dist, 'assets/one.png')));
   });
 
-  test('answers a path that is none of the app’s with its not-found page', async () => {
-    const response = await fetch(new URL('no/such/page', baseURL()));
-    expect(response.status).toBe(404);
-    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  test('answers a path that is none of the app’s with its not-found page', async ({ request }) => {
+    const response = await request.get('/no/such/page');
+    expect(response.status()).toBe(404);
+    expect(response.headers()['content-type']).toBe('text/html; charset=utf-8');
     expect(await response.text()).toContain('<h1>Not found</h1>');
   });
 });

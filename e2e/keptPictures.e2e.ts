@@ -1,18 +1,19 @@
 // Each engine on its own driver, not the run's phone: from Playwright's test, not the fixtures'.
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { serveFolder, slowLink } from '../scripts/serve.mjs';
+import { slowLink } from '../scripts/serve.mjs';
 import { catalogue, dailyCount } from '../test/figures.mjs';
 import { screens } from '../test/screens.mjs';
 import { engines } from './support/engines/adapters';
 import { until, within, type Driver } from './support/engines/driver';
+import { serveApp } from './support/engines/server';
 import { listed, target } from './support/engines/walk';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 
 /** The pictures of the page on top, each drawn or not, by its path. */
 function drawnOnTop(): Record<string, boolean> {
-  const views = [...document.querySelectorAll('ion-nav > .ion-page:not([inert])')];
+  const views = [...document.querySelectorAll('ion-nav > :not([aria-hidden="true"]):not([inert])')];
   const pictures = [...(views.pop()?.querySelectorAll('img') ?? [])];
   return Object.fromEntries(
     pictures.map((img) => [
@@ -26,7 +27,8 @@ test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 
 for (const [name, launch] of engines)
   test(`${name} keeps drawn every picture a first visit showed while the link is down, and fetches none again once it is back`, async () => {
-    const host = await serveFolder(dist, { compression: 'gzip', link: slowLink });
+    // Served with the page's watcher, by which the driver knows when a page stands.
+    const host = await serveApp(dist, { compression: 'gzip', link: slowLink });
     let phone: Driver | undefined;
     try {
       const on = (phone = await launch());
@@ -61,7 +63,7 @@ for (const [name, launch] of engines)
         await shows('home', (t) => listed(t)?.join() === names.join());
       }
       await on.tap(target('fab'));
-      await shows('rep entry', (t) => t.startsWith(screens.rep.heading!));
+      await shows('rep entry', (t) => t.startsWith(screens.RepDetail.heading!));
       await on.type(target('reps'), '1');
       await on.tap(target('start'));
       await shows('the run', (t) => t.startsWith(names[0]) && t.includes('Total set: 1'));

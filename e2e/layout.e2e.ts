@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import {
   catalogue,
   drawsFor,
@@ -7,6 +7,7 @@ import {
   lostNote,
   quietSeconds,
   startFailure,
+  repsLabel,
   restSeconds,
   restTitle,
 } from '../test/figures.mjs';
@@ -16,6 +17,7 @@ import { noticeNearAnEdge, noticesOnCall } from './support/notices';
 import {
   control,
   goBack,
+  locate,
   onScreen,
   openCard,
   openDialog,
@@ -23,12 +25,15 @@ import {
   pauseClock,
   screen,
   screens,
+  scroller,
   stand,
+  standTime,
   startRun,
+  stepClock,
   stops,
   top,
   visitStops,
-  ways,
+  type PartKey,
   type ScreenKey,
   type Stop,
 } from '../test/screens.mjs';
@@ -54,6 +59,7 @@ async function fixShuffle(page: Page): Promise<void> {
 
 /** From home, a run of the longest set count, its clock paused once the run shows. */
 async function startLongestRun(page: Page): Promise<void> {
+  await page.goto('/');
   await toHome(page);
   await startRun(page, longestSets);
   await pauseClock(page);
@@ -73,7 +79,28 @@ interface Setting {
   viewport: { width: number; height: number };
   /** The user's font size, as a multiple of the usual 16 px. */
   textScale?: number;
-  topInset?: number;
+  /** The window's safe area, where the phone keeps some of it. */
+  insets?: Insets;
+}
+
+/**
+ * Gives the page the setting's text size and insets; before its first navigation, or, for a
+ * change the page must follow, at any time.
+ */
+async function dress(page: Page, { textScale, insets }: Omit<Setting, 'viewport'>): Promise<void> {
+  if (!textScale && !insets) return;
+  const cdp = await page.context().newCDPSession(page);
+  if (textScale) await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
+  if (insets)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: {
+        ...insets,
+        topMax: insets.top,
+        leftMax: insets.left,
+        rightMax: insets.right,
+        bottomMax: insets.bottom,
+      },
+    });
 }
 
 const settings = new Map<string, Setting>([
@@ -86,60 +113,56 @@ const settings = new Map<string, Setting>([
   ['360x640 at 200% text', { viewport: { width: 360, height: 640 }, textScale: 2 }],
   ['568x320 at 200% text', { viewport: { width: 568, height: 320 }, textScale: 2 }],
   ['412x915 at 200% text', { viewport: { width: 412, height: 915 }, textScale: 2 }],
-  ['412x915 with a 47 px top inset', { viewport: { width: 412, height: 915 }, topInset: 47 }],
+  [
+    '412x915 with a 47 px top inset',
+    // A notched phone upright: the notch above, the home indicator below.
+    { viewport: { width: 412, height: 915 }, insets: { ...noInsets, top: 47, bottom: 34 } },
+  ],
 ]);
 
 /** The font sizes, in px at the usual text size, of texts whose size never changes by fitting. */
-const textSizes: Partial<Record<Stop, [string, number][]>> = {
+const textSizes: Partial<Record<Stop, [PartKey, number][]>> = {
   home: [
-    ['h1', 40],
-    ['.home-card-name', 20],
-    ['.minutes', 20],
+    ['homeTitle', 40],
+    ['cardName', 20],
+    ['cardMinutes', 20],
   ],
   detail: [
-    ['.detail-name', 25],
-    ['.detail-duration', 20],
+    ['detailName', 25],
+    ['detailDuration', 20],
   ],
-  'rep entry': [['.rep-start', 20]],
+  'rep entry': [['startButton', 20]],
   exercise: [
-    ['.run-countdown', 40],
-    ['.run-exercise-number', 15],
-    ['.run-sets', 20],
-    ['.run-next', 20],
+    ['countdown', 40],
+    ['exerciseNumber', 15],
+    ['sets', 20],
+    ['nextUp', 20],
   ],
   rest: [
-    ['.run-rest-title', 40],
-    ['.run-rest-count', 40],
+    ['restTitle', 40],
+    ['restCount', 40],
   ],
 };
 
 /** The font size of each text of `textSizes[stop]`, as a multiple of its usual size. */
 async function scales(page: Page, stop: Stop): Promise<string[]> {
   const found = [];
-  for (const [selector, usual] of textSizes[stop] ?? []) {
-    const size = await top(page)
-      .locator(selector)
+  for (const [key, usual] of textSizes[stop] ?? []) {
+    const size = await locate(page, key)
       .first()
       .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-    found.push(`${selector} x${size / usual}`);
+    found.push(`${key} x${size / usual}`);
   }
   return found;
 }
 
 /** An empty outlined field shows its label inside the outline. */
 async function labelFaults(page: Page): Promise<string[]> {
-  const field = top(page).locator('.rep-input');
-  const outline = (await field.locator('input').boundingBox())!;
-  const label = (await field.locator('span').boundingBox())!;
+  const field = locate(page, 'repField');
+  const outline = (await field.getByRole('textbox').boundingBox())!;
+  const label = (await field.getByText(repsLabel).boundingBox())!;
   const inside = label.y >= outline.y && label.y + label.height <= outline.y + outline.height + 0.5;
   return inside ? [] : ['the label lies outside its field'];
-}
-
-/** Moves the clock on in chunks, so the page renders between them. */
-async function advance(page: Page, seconds: number): Promise<void> {
-  for (let left = seconds * 1000; left > 0; left -= 10_000) {
-    await page.clock.runFor(Math.min(left, 10_000));
-  }
 }
 
 /** What a stop is drawn in: its screen where it is one, else the page on top (the run's phases). */
@@ -148,54 +171,26 @@ function drawnIn(page: Page, stop: Stop): Locator {
   return key ? screen(page, key) : top(page);
 }
 
-/**
- * Runs `walk` with the run's field given `typed`: the registry's walk types its way's own text.
- * Restored after, since the registry outlives this file in its worker.
- */
-async function typedForRun<T>(typed: string, walk: () => Promise<T>): Promise<T> {
-  const way = ways.run as { typed?: string };
-  const own = way.typed;
-  way.typed = typed;
-  try {
-    return await walk();
-  } finally {
-    way.typed = own;
-  }
-}
-
 type Found = Record<string, string[]>;
 
 /**
- * Walks the app through every stop of the registry's walk, and the second longest title's
- * detail and exercise besides, and gives the faults found on each. A walk that stops fails at
- * once, naming the setting, the step and what is on screen.
+ * Walks the app on `page` (its viewport the setting's, its clock paused from the first script:
+ * a slow start must not use up the splash's time unseen) through every stop of the registry's
+ * walk, and the second longest title's detail and exercise besides, and gives the faults found
+ * on each. A walk that stops fails at once, naming the setting, the step and what is on screen.
  */
-async function walkAndMeasure(name: string, setting: Setting): Promise<Found> {
-  const inset = setting.topInset ?? 0;
-  const phone = await openPhone({
-    // Paused from the first script: a slow start must not use up the splash's time unseen.
-    pausedClock: true,
-    viewport: setting.viewport,
-    prepare: async (page) => {
-      await fixShuffle(page);
-      const cdp = await page.context().newCDPSession(page);
-      if (setting.textScale) {
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * setting.textScale } });
-      }
-      if (inset) {
-        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-          insets: { top: inset, topMax: inset, bottom: 34, bottomMax: 34 },
-        });
-      }
-    },
-  });
-  const { page } = phone;
+async function walkAndMeasure(page: Page, name: string, setting: Setting): Promise<Found> {
+  const inset = setting.insets?.top ?? 0;
   const found: Found = {};
   const sizes: string[] = [];
   let step = `on the way to the ${stops[0]}`;
   try {
-    await typedForRun(longestSets, () =>
-      visitStops(page, async (stop) => {
+    await fixShuffle(page);
+    await dress(page, setting);
+    await page.goto('/');
+    await visitStops(
+      page,
+      async (stop) => {
         step = `at the ${stop}`;
         found[stop] = await layoutFaults(drawnIn(page, stop), inset);
         sizes.push(...(await scales(page, stop)));
@@ -206,7 +201,7 @@ async function walkAndMeasure(name: string, setting: Setting): Promise<Found> {
         if (stop === 'home') found.selection = (await homeNames(page)).slice(0, 2);
         if (stop === 'detail') {
           // The walk goes on from this one.
-          await goBack(page, 'detail');
+          await goBack(page, 'WorkoutDetail');
           await openCard(page, 1);
           found[`detail of ${longest[1]}`] = await layoutFaults(top(page), inset);
         }
@@ -217,9 +212,10 @@ async function walkAndMeasure(name: string, setting: Setting): Promise<Found> {
         }
         const next = stops[stops.indexOf(stop) + 1];
         step = next ? `on the way from the ${stop} to the ${next}` : `past the ${stop}`;
-      }),
+      },
+      { sets: longestSets },
     );
-    await advance(page, restSeconds);
+    await stepClock(page, restSeconds * 1000, { step: 10_000 });
     await expect(top(page).getByRole('heading', { name: longest[1] })).toBeVisible();
     found[`exercise ${longest[1]}`] = await layoutFaults(top(page), inset);
     found['text sizes'] = sizes;
@@ -227,8 +223,6 @@ async function walkAndMeasure(name: string, setting: Setting): Promise<Found> {
     const said = error instanceof Error ? error.message : String(error);
     const shown = said.includes('on screen:') ? '' : `; on screen: ${await onScreen(page)}`;
     throw new Error(`At ${name}, the walk stopped ${step}: ${said}${shown}`, { cause: error });
-  } finally {
-    await phone.close();
   }
   return found;
 }
@@ -244,9 +238,7 @@ function fitting(setting: Setting): Found {
     'rep entry, filled': [],
     [`exercise ${longest[1]}`]: [],
     // Every text follows the user's text size.
-    'text sizes': stops
-      .flatMap((stop) => textSizes[stop] ?? [])
-      .map(([selector]) => `${selector} x${scale}`),
+    'text sizes': stops.flatMap((stop) => textSizes[stop] ?? []).map(([key]) => `${key} x${scale}`),
   };
 }
 
@@ -257,43 +249,38 @@ const walked = new Map<string, Found>();
 
 // Every test here goes some of the walk's way: where that way is broken, the walk at the phone's
 // own size stops once, here, naming its step, and no test after it meets the same break.
-test.beforeAll(async () => {
-  walked.set(design, await walkAndMeasure(design, settings.get(design)!));
-});
-
-test.describe('every screen fits', () => {
-  for (const [name, setting] of settings) {
-    test(`at ${name}: nothing cut, nothing overlapping`, async () => {
-      const found = walked.get(name) ?? (await walkAndMeasure(name, setting));
-      expect(found).toEqual(fitting(setting));
-    });
+test.beforeAll(async ({ browser, baseURL }) => {
+  const setting = settings.get(design)!;
+  const page = await openPhone(browser, baseURL, { clock: 'paused', viewport: setting.viewport });
+  try {
+    walked.set(design, await walkAndMeasure(page, design, setting));
+  } finally {
+    await page.context().close();
   }
 });
 
+test.describe('every screen fits', () => {
+  for (const [name, setting] of settings)
+    test.describe(`at ${name}`, () => {
+      test.use({ clock: 'paused', viewport: setting.viewport });
+      test('nothing cut, nothing overlapping', async ({ page }) => {
+        const found = walked.get(name) ?? (await walkAndMeasure(page, name, setting));
+        expect(found).toEqual(fitting(setting));
+      });
+    });
+});
+
 /** The notices, each as a person meets it: the server answering as it says, once a screen's code failed. */
-async function everyNotice(name: string, setting: Setting): Promise<Found> {
-  const inset = setting.topInset ?? 0;
-  let notices!: Awaited<ReturnType<typeof noticesOnCall>>;
-  const { page } = await openPhone({
-    viewport: setting.viewport,
-    prepare: async (page) => {
-      notices = await noticesOnCall(page);
-      const cdp = await page.context().newCDPSession(page);
-      if (setting.textScale)
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * setting.textScale } });
-      if (inset)
-        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-          insets: { top: inset, topMax: inset, bottom: 34, bottomMax: 34 },
-        });
-    },
-  });
+async function everyNotice(page: Page, name: string, setting: Setting): Promise<Found> {
+  const inset = setting.insets?.top ?? 0;
+  const notices = await noticesOnCall(page);
+  await dress(page, setting);
+  await page.goto('/');
   const found: Found = {};
   const measure = async (heading: string) => {
     await expect(top(page).getByRole('heading', { name: heading }), `at ${name}`).toBeVisible();
     // As it comes in: a tap on its button far down may have scrolled it.
-    await top(page)
-      .locator('ion-content')
-      .evaluate((c) => (c as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await (await scroller(top(page))).evaluate((el) => el.scrollTo(0, 0));
     found[heading] = [
       ...(await layoutFaults(top(page), inset)),
       ...(await page.evaluate(noticeNearAnEdge)),
@@ -303,7 +290,7 @@ async function everyNotice(name: string, setting: Setting): Promise<Found> {
   await (await control(page, 'card')).tap();
   await measure('This page could not be opened');
   await page.goBack();
-  await stand(page, 'home');
+  await stand(page, 'Home');
   notices.answer('updated');
   await (await control(page, 'fab')).tap();
   await measure('Tembrio has been updated');
@@ -319,32 +306,37 @@ async function everyNotice(name: string, setting: Setting): Promise<Found> {
 /** Every setting of the table, and each of its sizes at 200% text. */
 const noticeSettings = new Map(settings);
 for (const [name, setting] of settings)
-  if (!setting.textScale && !setting.topInset)
+  if (!setting.textScale && !setting.insets)
     noticeSettings.set(`${name.split(',')[0]} at 200% text`, { ...setting, textScale: 2 });
 
 test.describe('every notice fits', () => {
-  for (const [name, setting] of noticeSettings) {
-    test(`at ${name}: nothing cut, nothing at an edge`, async () => {
-      expect(await everyNotice(name, setting)).toEqual({
-        'This page could not be opened': [],
-        'Tembrio has been updated': [],
-        'No connection': [],
-        'Back online': [],
+  for (const [name, setting] of noticeSettings)
+    test.describe(`at ${name}`, () => {
+      test.use({ viewport: setting.viewport });
+      test('nothing cut, nothing at an edge', async ({ page }) => {
+        expect(await everyNotice(page, name, setting)).toEqual({
+          'This page could not be opened': [],
+          'Tembrio has been updated': [],
+          'No connection': [],
+          'Back online': [],
+        });
       });
     });
-  }
 });
 
 /** Landscape windows, with the insets of a phone held sideways where one has them. */
-const landscapes: [string, { width: number; height: number }, Insets][] = [
-  ['568x320', { width: 568, height: 320 }, noInsets],
-  ['568x320 with side and bottom insets', { width: 568, height: 320 }, sideInsets],
-  ['667x375', { width: 667, height: 375 }, noInsets],
-  ['915x412', { width: 915, height: 412 }, noInsets],
-  ['1180x820', { width: 1180, height: 820 }, noInsets],
+const landscapes = new Map<string, Setting>([
+  ['568x320', { viewport: { width: 568, height: 320 } }],
+  [
+    '568x320 with side and bottom insets',
+    { viewport: { width: 568, height: 320 }, insets: sideInsets },
+  ],
+  ['667x375', { viewport: { width: 667, height: 375 } }],
+  ['915x412', { viewport: { width: 915, height: 412 } }],
+  ['1180x820', { viewport: { width: 1180, height: 820 } }],
   // The app's column just too short for the portrait stack.
-  ['600x470', { width: 600, height: 470 }, noInsets],
-];
+  ['600x470', { viewport: { width: 600, height: 470 } }],
+]);
 
 /** What of `shown` lies outside the window's safe area, as the page stands, unscrolled. */
 async function offScreen(page: Page, shown: Locator[], insets: Insets): Promise<string[]> {
@@ -367,141 +359,127 @@ async function offScreen(page: Page, shown: Locator[], insets: Insets): Promise<
 
 test.describe("the splash's notes of a stuck or failed start", () => {
   for (const [name, setting] of settings)
-    test(`at ${name}: draw over neither the logo nor the title, and show whole`, async () => {
-      const inset = setting.topInset ?? 0;
-      const held: Route[] = [];
-      let failing = false;
-      const { page } = await openPhone({
-        viewport: setting.viewport,
-        prepare: async (page) => {
-          // The app's code held on its way, the page's own splash stays; then it fails, and so
-          // does every ask for it after.
-          await page.route(/MyApp-[^/]*\.js$/, (route) =>
-            failing ? route.abort() : void held.push(route),
-          );
-          const cdp = await page.context().newCDPSession(page);
-          if (setting.textScale)
-            await cdp.send('Page.setFontSizes', {
-              fontSizes: { standard: 16 * setting.textScale },
-            });
-          if (inset)
-            await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-              insets: { top: inset, topMax: inset, bottom: 34, bottomMax: 34 },
-            });
-        },
+    test.describe(`at ${name}`, () => {
+      test.use({ viewport: setting.viewport });
+      test('draw over neither the logo nor the title, and show whole', async ({ page }) => {
+        const insets = setting.insets ?? noInsets;
+        const held: Route[] = [];
+        let failing = false;
+        // The app's code held on its way, the page's own splash stays; then it fails, and so
+        // does every ask for it after.
+        await page.route(/MyApp-[^/]*\.js$/, (route) =>
+          failing ? route.abort() : void held.push(route),
+        );
+        // What the page has asked for and not yet had.
+        const asked = new Set<Request>();
+        page.on('request', (request) => asked.add(request));
+        page.on('requestfinished', (request) => asked.delete(request));
+        page.on('requestfailed', (request) => asked.delete(request));
+        await dress(page, setting);
+        await page.goto('/');
+        const splash = locate(page, 'bootSplash');
+        const note = splash.getByRole('status');
+        await expect(note).toHaveText('');
+        const found: Record<string, string[]> = {};
+        // Stuck, on the page's clock run ahead once the code is asked for and all else is in
+        // (the quiet counts from the last byte); then failed.
+        await expect
+          .poll(() => held.length > 0 && asked.size === held.length, 'only the code in flight')
+          .toBe(true);
+        await page.clock.runFor((quietSeconds + 1.5) * 1000);
+        for (const [text, then] of [
+          [
+            lostNote,
+            () => {
+              failing = true;
+              return Promise.all(held.map((route) => route.abort()));
+            },
+          ],
+          [startFailure, async () => {}],
+        ] as const) {
+          await expect(note).toHaveText(text, { timeout: standTime });
+          found[text] = [
+            ...(await layoutFaults(splash, insets.top)),
+            ...(await offScreen(page, [note], insets)),
+          ];
+          await then();
+        }
+        expect(found).toEqual({ [lostNote]: [], [startFailure]: [] });
       });
-      const splash = page.locator('#boot-splash');
-      const note = splash.getByRole('status');
-      const insets = { ...noInsets, top: inset, bottom: inset ? 34 : 0 };
-      await expect(note).toHaveText('');
-      const found: Record<string, string[]> = {};
-      // Stuck, on the page's clock run ahead; then failed.
-      await page.waitForLoadState('domcontentloaded');
-      await page.clock.runFor((quietSeconds + 1.5) * 1000);
-      for (const [text, then] of [
-        [
-          lostNote,
-          () => {
-            failing = true;
-            return Promise.all(held.map((route) => route.abort()));
-          },
-        ],
-        [startFailure, async () => {}],
-      ] as const) {
-        await expect(note).toHaveText(text, { timeout: 40_000 });
-        found[text] = [
-          ...(await layoutFaults(splash, inset)),
-          ...(await offScreen(page, [note], insets)),
-        ];
-        await then();
-      }
-      expect(found).toEqual({ [lostNote]: [], [startFailure]: [] });
     });
 });
 
 test.describe('a run in a landscape window', () => {
-  for (const [name, viewport, insets] of landscapes)
-    test(`at ${name} shows the title, the picture, the countdown, both set counters and the next line without scrolling, and the whole rest`, async () => {
-      const { page } = await openPhone({
-        viewport,
-        prepare: async (page) => {
-          await fixShuffle(page);
-          if (insets !== noInsets) {
-            const cdp = await page.context().newCDPSession(page);
-            await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-              insets: {
-                ...insets,
-                topMax: 0,
-                leftMax: insets.left,
-                rightMax: insets.right,
-                bottomMax: insets.bottom,
-              },
-            });
-          }
-        },
-      });
-      await startLongestRun(page);
-      const run = top(page);
-      await expect(run.getByRole('heading', { name: longest[0] })).toBeVisible();
-      const figures = [
-        run.getByRole('heading', { name: longest[0] }),
-        run.getByRole('img', { name: longest[0] }),
-        run.getByRole('timer'),
-        run.getByText(`Total set: ${longestSets}`, { exact: true }),
-        run.getByText('Current set: 1', { exact: true }),
-        run.getByText(`Next : ${longest[1]}`, { exact: true }),
-      ];
-      expect(await offScreen(page, figures, insets)).toEqual([]);
-      expect(await layoutFaults(run, insets.top)).toEqual([]);
-      // The picture beside the title takes none of its room: it does not shrink to half.
-      const title = await figures[0].evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-      expect(title).toBeGreaterThan((35 * 2) / 3);
+  for (const [name, setting] of landscapes)
+    test.describe(`at ${name}`, () => {
+      test.use({ viewport: setting.viewport });
+      test('shows the title, the picture, the countdown, both set counters and the next line without scrolling, and the whole rest', async ({
+        page,
+      }) => {
+        const insets = setting.insets ?? noInsets;
+        await fixShuffle(page);
+        await dress(page, setting);
+        await startLongestRun(page);
+        const run = top(page);
+        await expect(run.getByRole('heading', { name: longest[0] })).toBeVisible();
+        const figures = [
+          run.getByRole('heading', { name: longest[0] }),
+          run.getByRole('img', { name: longest[0] }),
+          run.getByRole('timer'),
+          run.getByText(`Total set: ${longestSets}`, { exact: true }),
+          run.getByText('Current set: 1', { exact: true }),
+          run.getByText(`Next : ${longest[1]}`, { exact: true }),
+        ];
+        expect(await offScreen(page, figures, insets)).toEqual([]);
+        expect(await layoutFaults(run, insets.top)).toEqual([]);
+        // The picture beside the title takes none of its room: it does not shrink to half.
+        const title = await figures[0].evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+        expect(title).toBeGreaterThan((35 * 2) / 3);
 
-      await advance(page, exerciseSeconds + 1);
-      const rest = run.getByRole('heading', { name: restTitle });
-      await expect(rest).toBeVisible();
-      expect(await offScreen(page, [rest, run.getByRole('timer')], insets)).toEqual([]);
+        await stepClock(page, (exerciseSeconds + 1) * 1000, { step: 10_000 });
+        const rest = run.getByRole('heading', { name: restTitle });
+        await expect(rest).toBeVisible();
+        expect(await offScreen(page, [rest, run.getByRole('timer')], insets)).toEqual([]);
+      });
     });
 });
 
 test.describe('the error dialog in a wide window', () => {
-  test('dims the whole window, and a tap in the margin beside the app closes it', async () => {
-    const viewport = { width: 915, height: 412 };
-    const { page } = await openPhone({ viewport });
-    await toHome(page);
+  const viewport = { width: 915, height: 412 };
+  test.use({ viewport });
+  test('dims the whole window, and a tap in the margin beside the app closes it', async ({
+    home,
+  }) => {
+    const page = home.page();
     await openRepEntry(page);
     await openDialog(page);
-    const backdrop = page.locator('ion-alert ion-backdrop');
-    expect(await backdrop.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+    expect(await locate(page, 'backdrop').boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
     // The window's own point, beside the app's column.
     await page.touchscreen.tap(20, viewport.height / 2);
-    await expect(
-      page.locator('ion-alert'),
-      'the dialog, after a tap in the margin beside the app',
-    ).toHaveCount(0);
+    const after = 'after a tap in the margin beside the app';
+    await expect(screen(page, 'dialog'), `the dialog, ${after}`).toHaveCount(0);
+    await expect(locate(page, 'backdrop'), `the dialog's backdrop, ${after}`).toHaveCount(0);
   });
 });
 
 test.describe('the run title', () => {
-  test('is fitted again when the window or the text size changes, and not on each second', async () => {
-    const { page } = await openPhone({
-      prepare: async (page) => {
-        await fixShuffle(page);
-        // Counts the size changes the fitting is told of.
-        await page.addInitScript(() => {
-          const counted = { changes: 0 };
-          const Observer = ResizeObserver;
-          window.ResizeObserver = class extends Observer {
-            constructor(callback: ResizeObserverCallback) {
-              super((...args) => {
-                counted.changes++;
-                callback(...args);
-              });
-            }
-          };
-          Object.assign(window, { counted });
-        });
-      },
+  test('is fitted again when the window or the text size changes, and not on each second', async ({
+    page,
+  }) => {
+    await fixShuffle(page);
+    // Counts the size changes the fitting is told of.
+    await page.addInitScript(() => {
+      const counted = { changes: 0 };
+      const Observer = ResizeObserver;
+      window.ResizeObserver = class extends Observer {
+        constructor(callback: ResizeObserverCallback) {
+          super((...args) => {
+            counted.changes++;
+            callback(...args);
+          });
+        }
+      };
+      Object.assign(window, { counted });
     });
     await startLongestRun(page);
     const title = top(page).getByRole('heading', { name: longest[0] });
@@ -512,7 +490,7 @@ test.describe('the run title', () => {
 
     const countdown = top(page).getByRole('timer');
     const [before, shown] = [await changes(), (await countdown.textContent())!];
-    await advance(page, 5);
+    await stepClock(page, 5000, { step: 10_000 });
     // Five rebuilds of the screen, and not one size change among them.
     await expect(countdown).not.toHaveText(shown);
     // A frame drawn, which is when size changes are told.
@@ -526,8 +504,7 @@ test.describe('the run title', () => {
     await expect.poll(size).toBe(35);
 
     // Twice the text size: it shrinks from its own doubled size to fit.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await dress(page, { textScale: 2 });
     await expect.poll(() => countdown.evaluate((e) => getComputedStyle(e).fontSize)).toBe('80px');
     await expect.poll(size).toBeLessThan(70);
     expect(await size()).toBeGreaterThan(35);
@@ -540,37 +517,35 @@ test.describe('the run title', () => {
  * size as a share of the row's, and whether the count stays inside the box of its text.
  */
 async function totalSetLines(page: Page) {
-  return top(page)
-    .locator('.run-sets > :first-child')
-    .evaluate((box) => {
-      const rows = new Map<number, string>();
-      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-      let countInside = true;
-      let countSize = 0;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (let i = 0; i < text.length; i++) {
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const rect = [...range.getClientRects()].find((r) => r.width > 0);
-          if (!rect) continue;
-          const row = Math.round(rect.bottom);
-          rows.set(row, (rows.get(row) ?? '') + text[i]);
-          if (/\d/.test(text[i])) {
-            const outer = box.getBoundingClientRect();
-            countInside &&= rect.left >= outer.left - 0.5 && rect.right <= outer.right + 0.5;
-            countSize = parseFloat(getComputedStyle(node.parentElement!).fontSize);
-          }
+  return locate(page, 'setFigure').evaluate((box) => {
+    const rows = new Map<number, string>();
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    let countInside = true;
+    let countSize = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        if (!rect) continue;
+        const row = Math.round(rect.bottom);
+        rows.set(row, (rows.get(row) ?? '') + text[i]);
+        if (/\d/.test(text[i])) {
+          const outer = box.getBoundingClientRect();
+          countInside &&= rect.left >= outer.left - 0.5 && rect.right <= outer.right + 0.5;
+          countSize = parseFloat(getComputedStyle(node.parentElement!).fontSize);
         }
       }
-      const rowSize = parseFloat(getComputedStyle(box.parentElement!).fontSize);
-      return {
-        lines: [...rows.keys()].sort((a, b) => a - b).map((row) => rows.get(row)!.trim()),
-        countSize: countSize < rowSize ? 'smaller' : 'as the row',
-        countInside,
-      };
-    });
+    }
+    const rowSize = parseFloat(getComputedStyle(box.parentElement!).fontSize);
+    return {
+      lines: [...rows.keys()].sort((a, b) => a - b).map((row) => rows.get(row)!.trim()),
+      countSize: countSize < rowSize ? 'smaller' : 'as the row',
+      countInside,
+    };
+  });
 }
 
 const setCounts = [
@@ -588,13 +563,11 @@ const setCounts = [
 
 test.describe('the run’s set count', () => {
   for (const [sets, name, textScale, lines, countSize] of setCounts)
-    test(`of ${sets} at ${name} breaks between "Total set:" and the number, never inside it, and shrinks it only where it alone does not fit`, async () => {
-      const { page } = await openPhone({
-        prepare: async (page) => {
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * textScale } });
-        },
-      });
+    test(`of ${sets} at ${name} breaks between "Total set:" and the number, never inside it, and shrinks it only where it alone does not fit`, async ({
+      page,
+    }) => {
+      await dress(page, { textScale });
+      await page.goto('/');
       await toHome(page);
       await startRun(page, sets);
       await pauseClock(page);

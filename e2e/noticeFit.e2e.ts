@@ -1,17 +1,18 @@
 // Firefox on its own driver, not the run's phone: from Playwright's test, not the fixtures'.
 import { expect, test } from '@playwright/test';
-import { serveFolder } from '../scripts/serve.mjs';
 import { dailyCount, minutesText, splashSeconds } from '../test/figures.mjs';
 import { firefoxPhone } from './support/engines/adapters';
 import { until, within, type Driver } from './support/engines/driver';
+import { serveApp } from './support/engines/server';
 import { noticeNearAnEdge } from './support/notices';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 
 test('in Firefox at 320x568 with 200% text, the notice that the link is down keeps each word and its button clear of the sides', async () => {
   test.setTimeout(90_000);
-  // The detail's code never comes; the link then drops, so opening it says so.
-  const server = await serveFolder(dist, {
+  // The detail's code never comes; the link then drops, so opening it says so. With the page's
+  // watcher, by which the driver knows when a page stands.
+  const server = await serveApp(dist, {
     compression: 'gzip',
     cut: (path) => /\/WorkoutDetail-[^/]*\.js$/.test(path),
   });

@@ -1,25 +1,26 @@
-import { expect, openPhone, test, toHome } from './support/phone';
+import { expect, test, toHome } from './support/phone';
 import { noticesOnCall } from './support/notices';
 import { control, top } from '../test/screens.mjs';
 
-/** Notes each heading a notice shows, in turn, from the page's first script on. */
+/**
+ * Notes each heading a notice shows, in turn, from the page's first script on: the heading of
+ * its words, which are a polite status.
+ */
 function noteNoticeHeadings() {
   const seen: string[] = [];
   Object.assign(window, { noticeHeadings: seen });
   new MutationObserver(() => {
-    for (const h of document.querySelectorAll('.notice h1'))
+    for (const h of document.querySelectorAll('[role="status"] h1'))
       if (seen.at(-1) !== h.textContent) seen.push(h.textContent ?? '');
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-test('a notice says the server’s answer from its first frame, as a polite status, and its button keeps the focus, busy, while the server is asked', async () => {
-  let notices!: Awaited<ReturnType<typeof noticesOnCall>>;
-  const { page } = await openPhone({
-    prepare: async (page) => {
-      notices = await noticesOnCall(page);
-      await page.addInitScript(noteNoticeHeadings);
-    },
-  });
+test('a notice says the server’s answer from its first frame, as a polite status, and its button keeps the focus, busy, while the server is asked', async ({
+  page,
+}) => {
+  const notices = await noticesOnCall(page);
+  await page.addInitScript(noteNoticeHeadings);
+  await page.goto('/');
   await toHome(page);
   notices.answer('unreachable');
   await (await control(page, 'card')).tap();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openPhone, pauseClock, test, top, type Phone } from './support/phone';
-import { stand, stops, visitStops, type Stop } from '../test/screens.mjs';
+import { expect, openPhone, test } from './support/phone';
+import { installed } from './support/worker';
+import { pauseClock, stand, stops, top, visitStops, type Stop } from '../test/screens.mjs';
 import { accentColour, backgroundColour, catalogue, dailyCount } from '../test/figures.mjs';
 
 /** Loads a picture in the page; gives its size, or null when it does not load. */
@@ -18,18 +19,19 @@ function pictureSize(page: Page, url: string) {
 }
 
 test.describe('installable', () => {
-  let phone: Phone;
-  test.beforeAll(async () => {
-    phone = await openPhone();
+  // One visit for both: they only read what the page carries.
+  let page: Page;
+  test.beforeAll(async ({ browser, baseURL }) => {
+    page = await openPhone(browser, baseURL);
+    await page.goto('/');
   });
   test.afterAll(async () => {
-    await phone.close();
+    await page.context().close();
   });
 
   test('links a manifest that installs Tembrio, standalone in portrait, with icons that load', async () => {
-    const { page } = phone;
     // The manifest is linked once home stands, so that it does not share a slow link before.
-    await stand(page, 'home');
+    await stand(page, 'Home');
     const href = await page
       .locator('link[rel="manifest"]')
       .evaluate((l: HTMLLinkElement) => l.href);
@@ -58,7 +60,6 @@ test.describe('installable', () => {
   });
 
   test('carries the tags and the touch icon that add it to an iPhone home screen', async () => {
-    const { page } = phone;
     const meta = (name: string) => page.locator(`meta[name="${name}"]`);
     await expect(meta('apple-mobile-web-app-capable')).toHaveAttribute('content', 'yes');
     await expect(meta('apple-mobile-web-app-title')).toHaveAttribute('content', 'Tembrio');
@@ -96,14 +97,13 @@ async function loadedPictures(page: Page): Promise<string[]> {
 }
 
 test.describe('offline', () => {
-  test('starts and runs with no network after one visit, every file and picture from the offline cache', async () => {
-    const { page } = await openPhone({ serviceWorkers: 'allow' });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // The worker takes charge of the pages opened after it; it claims none already open.
-    await page.reload();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts and runs with no network after one visit, every file and picture from the offline cache', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await installed(page);
 
     await page.context().setOffline(true);
     const network: string[] = [];

@@ -3,12 +3,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { pngPixels } from '../art/png.mjs';
 import { accentColour, catalogue, logoDrawingSlack, logoPicture } from '../test/figures.mjs';
-import { stand } from '../test/screens.mjs';
-import { baseURL, expect, openPhone, test, type Phone } from './support/phone';
+import { expect, openPhone, test } from './support/phone';
 import { shoot, type Box } from './support/pixels';
+import { locate } from '../test/screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,16 +26,17 @@ interface Pixels {
 /** What the art renders, each file at its path in the project: rendered afresh, in Node. */
 let rendered: string;
 /** One phone on the app in its default look, for every picture. */
-let phone: Phone;
+let page: Page;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser, baseURL }) => {
   rendered = mkdtempSync(join(tmpdir(), 'tembrio-pictures-'));
   execFileSync(process.execPath, [join(root, 'art/render.mjs'), rendered], { stdio: 'pipe' });
-  phone = await openPhone();
+  page = await openPhone(browser, baseURL);
+  await page.goto('/');
 });
 
 test.afterAll(async () => {
-  await phone?.close();
+  await page?.context().close();
   rmSync(rendered, { recursive: true, force: true });
 });
 
@@ -43,7 +45,7 @@ test.afterAll(async () => {
  * off a canvas.
  */
 async function drawn(picture: string, size?: number): Promise<Pixels> {
-  const { width, height, base64 } = await phone.page.evaluate(
+  const { width, height, base64 } = await page.evaluate(
     async ([src, size]) => {
       const img = new Image();
       img.src = src;
@@ -124,12 +126,13 @@ for (const picture of pictures) {
 }
 
 test("draws the splash's logo, as the page carries it, as the art renders its picture", async ({
-  request,
+  newPhone,
 }) => {
-  const page = await (await request.get(baseURL())).text();
-  const src = /<div id="boot-splash">[\s\S]*?<img [^>]*src="([^"]+)"[^>]*alt="Tembrio"/.exec(
-    page,
-  )![1];
+  // The page as it comes, before any script of the app has taken its splash in.
+  const served = await newPhone({ javaScriptEnabled: false, clock: 'real' });
+  await served.goto('/');
+  const logo = locate(served, 'bootSplash').getByRole('img', { name: 'Tembrio', exact: true });
+  const src = (await logo.getAttribute('src'))!;
   const art_ = art(logoPicture);
   const page_ = await drawn(src, art_.width);
   expect(page_.height).toBe(art_.height);
@@ -146,12 +149,11 @@ const fabColours = { icon: '#ffffff', fill: accentColour };
 const iconDrawingSlack = { share: 0.01, levels: 16 };
 
 test("draws home's floating button with Ionicons' barbell, white on the violet", async ({
-  phoneOnHome: { page },
+  home,
 }) => {
-  // The drawing slotted into the button, not the close icon in its shadow tree.
-  const icon = (await stand(page, 'home')).locator('.home-fab > svg');
+  const icon = locate(home.page(), 'fabIcon');
   await expect(icon, "home's floating button's icon").toBeVisible();
-  const shot = await shoot(page, (await icon.boundingBox())!, 0);
+  const shot = await shoot(home.page(), (await icon.boundingBox())!, 0);
   const { x, y, width, height } = shot.box;
   const placed = barbell.replace(
     '<svg ',

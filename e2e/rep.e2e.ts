@@ -1,18 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { dialogMessage, dialogTitle, homeHeading, startButton } from '../test/figures.mjs';
-import { baseURL, expect, homeNames, test } from './support/phone';
+import { backLeaves, expect, expectOnTop, homeNames, test } from './support/phone';
 import {
   control,
-  controls,
   dismissDialog,
   gone,
   goBack,
+  locate,
   onScreen,
   openDialog,
   openRepEntry,
+  parts,
   screen,
+  screens,
   stand,
-  top,
   typeAndStart,
 } from '../test/screens.mjs';
 
@@ -28,14 +29,13 @@ const doublePress = (button: Locator) =>
   });
 
 async function expectHomeOnTop(page: Page): Promise<void> {
-  await expect(screen(page, 'home').getByRole('heading', { name: homeHeading })).toBeVisible();
-  await expect(top(page)).toHaveId('home');
+  await expect(screen(page, 'Home').getByRole('heading', { name: homeHeading })).toBeVisible();
+  await expectOnTop(page, 'Home');
 }
 
 test.describe('rep entry', () => {
-  test('asks for a number when the field is empty or holds zero in any form', async ({
-    phoneOnHome: { page },
-  }) => {
+  test('asks for a number when the field is empty or holds zero in any form', async ({ home }) => {
+    const page = home.page();
     await openRepEntry(page);
     for (const text of ['', '0', '00', '+0', '-0', ' 0 ', '0x0']) {
       await (await field(page)).fill(text);
@@ -44,43 +44,44 @@ test.describe('rep entry', () => {
       await dismissDialog(page);
       await expect(await field(page), `the field after ${JSON.stringify(text)}`).toHaveValue(text);
     }
-    await expect(top(page)).toHaveId('rep-detail');
-    await expect(screen(page, 'run')).toHaveCount(0);
+    await expectOnTop(page, 'RepDetail');
+    await expect(screen(page, 'StartWorkout')).toHaveCount(0);
   });
 
   for (const [how, close] of [
     ['its OK button', async (page) => (await control(page, 'ok')).tap()],
-    [
-      'a tap outside it',
-      (page) => page.locator('ion-alert ion-backdrop').tap({ position: { x: 20, y: 850 } }),
-    ],
+    ['a tap outside it', (page) => locate(page, 'backdrop').tap({ position: { x: 20, y: 850 } })],
     ['the Back button', (page) => page.goBack()],
   ] as [string, (page: Page) => Promise<unknown>][]) {
     test(`closes the error dialog on ${how}, keeping the text and the history in step`, async ({
-      phoneOnHome: { page },
+      home,
     }) => {
+      const page = home.page();
       const rep = await openRepEntry(page);
       await (await field(page)).fill('0');
       await openDialog(page);
       await close(page);
       await expect
         .poll(() => onScreen(page), { message: `what is on screen after ${how}` })
-        .toBe('rep entry');
+        .toBe(screens.RepDetail.name);
       await expect(dialog(page), `the error dialog after ${how}`).toHaveCount(0);
       await expect(await field(page)).toHaveValue('0');
-      await expect(top(page)).toHaveId('rep-detail');
+      await expectOnTop(page, 'RepDetail');
       // Within a screen reader's reach again: role queries skip what is hidden from it.
-      await expect(controls.start.find(rep)).toHaveCount(1);
-      // One more Back closes the rep entry itself.
-      await goBack(page, 'rep');
+      await expect(parts.start.find(rep)).toHaveCount(1);
+      // One more Back closes the rep entry itself, and the next leaves the app.
+      await goBack(page, 'RepDetail');
       await expectHomeOnTop(page);
+      await backLeaves(page);
     });
   }
 
   for (const apart of [30, 100]) {
     test(`closes the dialog, then itself, for two Backs ${apart} ms apart, staying in the app in step`, async ({
-      phoneOnHome: { page },
+      home,
+      baseURL,
     }) => {
+      const page = home.page();
       await openRepEntry(page);
       await openDialog(page);
       // Quicker than the dialog's own close, which takes about 150 ms.
@@ -88,17 +89,20 @@ test.describe('rep entry', () => {
         history.back();
         setTimeout(() => history.back(), apart);
       }, apart);
-      await gone(page, 'rep');
-      expect(page.url()).toBe(baseURL());
+      await gone(page, 'RepDetail');
+      expect(page.url()).toBe(new URL('/', baseURL).href);
       await expectHomeOnTop(page);
-      expect(await page.evaluate(() => (history.state as { depth?: number }).depth)).toBe(1);
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      // History in step: home is its bottom again.
+      await backLeaves(page);
     });
   }
 
   test('leaves a rejected text in the field, opens nothing and logs the error', async ({
-    phoneOnHome: { page, errors },
+    errors,
+    home,
   }) => {
+    const page = home.page();
     await openRepEntry(page);
     const rejected = ['2.5', 'abc', '-', '   ', '1 2', '9223372036854775808', '\uff13'];
     for (const [i, text] of rejected.entries()) {
@@ -112,8 +116,8 @@ test.describe('rep entry', () => {
       await expect(await field(page), `the field after ${row}`).toHaveValue(text);
       await expect(page.locator('ion-alert'), `dialogs after ${row}`).toHaveCount(0);
     }
-    await expect(top(page)).toHaveId('rep-detail');
-    await expect(screen(page, 'run')).toHaveCount(0);
+    await expectOnTop(page, 'RepDetail');
+    await expect(screen(page, 'StartWorkout')).toHaveCount(0);
   });
 
   for (const [text, sets] of [
@@ -125,16 +129,18 @@ test.describe('rep entry', () => {
     ['-2', -2],
   ] as const) {
     test(`starts a run of ${JSON.stringify(text)} as ${sets} sets in place of the rep entry`, async ({
-      phoneOnHome: { page, errors },
+      errors,
+      home,
     }) => {
+      const page = home.page();
       const names = await homeNames(page);
       await openRepEntry(page);
       await typeAndStart(page, text);
-      const run = await stand(page, 'run');
+      const run = await stand(page, 'StartWorkout');
       await expect(run.getByText(`Total set: ${sets}`, { exact: true })).toBeVisible();
-      await gone(page, 'rep');
+      await gone(page, 'RepDetail');
       // The rep entry is gone from below the run: Back lands on the home screen.
-      await goBack(page, 'run');
+      await goBack(page, 'StartWorkout');
       await expectHomeOnTop(page);
       expect(await homeNames(page)).toEqual(names);
       expect(formatErrors(errors)).toEqual([]);
@@ -142,8 +148,9 @@ test.describe('rep entry', () => {
   }
 
   test(`opens one dialog, and one run, for a double press on "${startButton}"`, async ({
-    phoneOnHome: { page },
+    home,
   }) => {
+    const page = home.page();
     await openRepEntry(page);
     await openDialog(page, async () => doublePress(await control(page, 'start')));
     await expect(page.locator('ion-alert')).toHaveCount(1);
@@ -151,25 +158,26 @@ test.describe('rep entry', () => {
 
     await (await field(page)).fill('3');
     await doublePress(await control(page, 'start'));
-    await gone(page, 'rep');
-    await expect(screen(page, 'run')).toHaveCount(1);
-    await goBack(page, 'run');
+    await gone(page, 'RepDetail');
+    await expect(screen(page, 'StartWorkout')).toHaveCount(1);
+    await goBack(page, 'StartWorkout');
     await expectHomeOnTop(page);
   });
 
   test('closes with its back control, even pressed twice, and opens empty the next time', async ({
-    phoneOnHome: { page },
+    home,
   }) => {
+    const page = home.page();
     await openRepEntry(page);
     await (await field(page)).fill('5');
     await doublePress(await control(page, 'back'));
-    await gone(page, 'rep');
+    await gone(page, 'RepDetail');
     await expectHomeOnTop(page);
-    await expect(screen(page, 'run')).toHaveCount(0);
+    await expect(screen(page, 'StartWorkout')).toHaveCount(0);
 
     await openRepEntry(page);
     await expect(await field(page)).toHaveValue('');
-    await goBack(page, 'rep');
+    await goBack(page, 'RepDetail');
     await expectHomeOnTop(page);
   });
 });

@@ -7,38 +7,36 @@ import {
   roundSeconds,
   setSeconds,
 } from '../test/figures.mjs';
-import { expect, homeNames, test, toHome, type Phone } from './support/phone';
-import { gone, pauseClock, startRun, top } from '../test/screens.mjs';
-
-/** Moves the clock on in chunks, so the page renders between them. */
-async function advance(page: Page, seconds: number): Promise<void> {
-  for (let left = seconds * 1000; left > 0; left -= 10_000) {
-    await page.clock.runFor(Math.min(left, 10_000));
-  }
-}
+import { expect, homeNames, test, type Errors } from './support/phone';
+import { gone, pauseClock, screen, startRun, stepClock, top } from '../test/screens.mjs';
 
 /** Errors the app logged from `from` on; a missing picture is the artwork's business. */
-function errorsSince(phone: Phone, from: number): string[] {
-  return phone.errors.slice(from).filter((e) => !e.startsWith('Failed to load resource'));
+function errorsSince(errors: Errors, from: number): string[] {
+  return errors.slice(from).filter((e) => !e.startsWith('Failed to load resource'));
 }
 
 /** Waits for the run page to leave; the clock flows again, as Ionic's transitions need. */
 async function closed(page: Page): Promise<void> {
   await page.clock.resume();
-  await gone(page, 'run');
+  await gone(page, 'StartWorkout');
 }
+
+/** Home is the page on top. */
+const homeOnTop = (page: Page) => expect(top(page).and(screen(page, 'Home'))).toBeVisible();
 
 async function shows(run: Locator, ...texts: string[]): Promise<void> {
   for (const text of texts) await expect(run.getByText(text, { exact: true })).toBeVisible();
 }
 
 test.describe('the workout run', () => {
-  test('runs one set through every exercise and its rest, then returns home', async ({ phone }) => {
-    const { page } = phone;
-    await toHome(page);
+  test('runs one set through every exercise and its rest, then returns home', async ({
+    errors,
+    home,
+  }) => {
+    const page = home.page();
     const names = await homeNames(page);
     const run = await startRun(page, '1', { paused: true });
-    const errors = phone.errors.length;
+    const from = errors.length;
 
     await expect(run.getByRole('heading', { name: names[0] })).toBeVisible();
     await expect(run.getByRole('timer')).toHaveText(countdownStart);
@@ -47,7 +45,7 @@ test.describe('the workout run', () => {
     await shows(run, `Next : ${names[1]}`);
 
     // Half a second into the rest.
-    await advance(page, exerciseSeconds - 0.5);
+    await stepClock(page, (exerciseSeconds - 0.5) * 1000, { step: 10_000 });
     await expect(run.getByRole('heading', { name: restTitle })).toBeVisible();
     await shows(run, String(restSeconds));
     await page.clock.runFor(1000);
@@ -55,12 +53,12 @@ test.describe('the workout run', () => {
 
     // Half a second into the last exercise.
     const last = 4 * roundSeconds + 0.5;
-    await advance(page, last - (exerciseSeconds + 1.5));
+    await stepClock(page, (last - (exerciseSeconds + 1.5)) * 1000, { step: 10_000 });
     await expect(run.getByRole('heading', { name: names[4] })).toBeVisible();
     await shows(run, 'Exercise No: 5');
     await expect(run.getByText(/^Next :/)).toHaveCount(0);
 
-    await advance(page, setSeconds - 0.5 - last);
+    await stepClock(page, (setSeconds - 0.5 - last) * 1000, { step: 10_000 });
     await expect(run.getByRole('heading', { name: restTitle })).toBeVisible();
     await shows(run, '1');
     // Every text the closing page shows, from its last second until it has gone.
@@ -73,34 +71,34 @@ test.describe('the workout run', () => {
       });
       return seen;
     });
-    await advance(page, 1);
+    await page.clock.runFor(1000);
     await closed(page);
     // It keeps its last rest second while it slides out: no exercise, no set beyond the last.
     expect(await sampled.evaluate((seen) => [...seen])).toEqual([`${restTitle}1${restTitle}`]);
-    await expect(top(page)).toHaveAttribute('id', 'home');
+    await homeOnTop(page);
     expect(await homeNames(page)).toEqual(names);
-    expect(errorsSince(phone, errors)).toEqual([]);
+    expect(errorsSince(errors, from)).toEqual([]);
   });
 
   test('leaves a rest for the home screen on Back, and the rest ending later closes nothing', async ({
-    phone,
+    errors,
+    home,
   }) => {
-    const { page } = phone;
-    await toHome(page);
+    const page = home.page();
     const names = await homeNames(page);
     const run = await startRun(page, '9223372036854775807', { paused: true });
     await shows(run, 'Total set: 9223372036854775807');
-    await advance(page, exerciseSeconds + 11);
+    await stepClock(page, (exerciseSeconds + 11) * 1000, { step: 10_000 });
     await expect(run.getByRole('heading', { name: restTitle })).toBeVisible();
-    const errors = phone.errors.length;
+    const from = errors.length;
 
     await page.goBack();
     await closed(page);
     await pauseClock(page);
     // Past the end of the abandoned rest.
-    await advance(page, restSeconds + 20);
-    await expect(top(page)).toHaveAttribute('id', 'home');
+    await stepClock(page, (restSeconds + 20) * 1000, { step: 10_000 });
+    await homeOnTop(page);
     expect(await homeNames(page)).toEqual(names);
-    expect(errorsSince(phone, errors)).toEqual([]);
+    expect(errorsSince(errors, from)).toEqual([]);
   });
 });

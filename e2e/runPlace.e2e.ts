@@ -1,22 +1,23 @@
-import type { Page } from '@playwright/test';
-import { fabLabel, restTitle, runRegion, setSeconds } from '../test/figures.mjs';
+import { restTitle, runRegion, setSeconds } from '../test/figures.mjs';
 import { focusedNow } from './support/focused';
 import { expect, homeNames, test } from './support/phone';
-import { gone, startRun, stepClockUntil } from '../test/screens.mjs';
-
-async function focusIs(page: Page, expected: string): Promise<void> {
-  await expect.poll(() => page.evaluate(focusedNow), { timeout: 10_000 }).toBe(expected);
-}
+import { gone, locate, startRun, stepClock } from '../test/screens.mjs';
 
 test.describe('a screen reader through a run', () => {
   test('keeps its place on the run through every phase, and hears each phase once', async ({
-    phoneOnHome: { page },
+    home,
   }) => {
+    const page = home.page();
     const names = await homeNames(page);
     const run = await startRun(page, '1', { paused: true });
     // The focus moves once the page has come in, which takes frames: a frame at a time.
-    const moved = async () => (await page.evaluate(focusedNow)) === `region "${runRegion}"`;
-    await stepClockUntil(page, moved, { frames: 120, what: `the focus on region "${runRegion}"` });
+    await stepClock(page, 2000, {
+      until: () => run.evaluate((el) => el === document.activeElement),
+      what: `the focus on region "${runRegion}"`,
+    });
+    await expect(run).toBeFocused();
+    await expect(run).toHaveRole('region');
+    await expect(run).toHaveAccessibleName(runRegion);
 
     // From here on: every text the live region takes, and where the focus is at every change
     // of the page, the phases' changes among them.
@@ -43,8 +44,7 @@ test.describe('a screen reader through a run', () => {
 
     // Through the whole set, in steps, so the page renders between them; the last rest's end
     // closes the run.
-    for (let s = 0; s < setSeconds - 1; s += 10)
-      await page.clock.runFor(Math.min(10, setSeconds - 1 - s) * 1000);
+    await stepClock(page, (setSeconds - 1) * 1000, { step: 10_000 });
     const heard = await seen.evaluate(({ said, focus, changes }) => ({
       said,
       focus: [...focus],
@@ -62,7 +62,7 @@ test.describe('a screen reader through a run', () => {
 
     await page.clock.runFor(2000);
     await page.clock.resume();
-    await gone(page, 'run');
-    await focusIs(page, `button "${fabLabel}"`);
+    await gone(page, 'StartWorkout');
+    await expect(locate(page, 'fab')).toBeFocused({ timeout: 10_000 });
   });
 });

@@ -20,8 +20,9 @@ const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
 test.describe('content security policy', () => {
-  test('comes before every script and lets no inline or evaluated script run', async () => {
-    const { page } = await openPhone({ prepare: recordViolations });
+  test('comes before every script and lets no inline or evaluated script run', async ({ page }) => {
+    await recordViolations(page);
+    await page.goto('/');
     const policy = await page.evaluate(() => {
       const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
       const first = document.querySelector('meta[http-equiv="Content-Security-Policy"], script');
@@ -74,20 +75,18 @@ test.describe('a walk through every screen', () => {
   let origin: string;
   let breaches: string[];
 
-  test.beforeAll(async () => {
-    const phone = await openPhone({
-      pausedClock: true,
-      prepare: async (page) => {
-        page.on('request', (request) => requests.push(request.url()));
-        await recordViolations(page);
-      },
-    });
+  test.beforeAll(async ({ browser, baseURL }) => {
+    // Paused from the first script, so the walk meets the splash however long the start took.
+    const page = await openPhone(browser, baseURL, { clock: 'paused' });
     try {
-      origin = await phone.page.evaluate(() => location.origin);
-      await visitStops(phone.page, async () => {});
-      breaches = await violations(phone.page);
+      page.on('request', (request) => requests.push(request.url()));
+      await recordViolations(page);
+      await page.goto('/');
+      origin = await page.evaluate(() => location.origin);
+      await visitStops(page, async () => {});
+      breaches = await violations(page);
     } finally {
-      await phone.close();
+      await page.context().close();
     }
   });
 

@@ -6,21 +6,27 @@ import {
   minutesText,
   quietSeconds,
   splashSeconds,
+  startFailure,
 } from '../test/figures.mjs';
-import { serveFolder, slowLink } from '../scripts/serve.mjs';
-import { expect, homeNames, openPhone, test, toHome } from './support/phone';
+import { slowLink } from '../scripts/serve.mjs';
+import { expect, homeNames, test } from './support/phone';
 import {
   control,
   goBack,
+  inPage,
+  locate,
   screen,
+  scroller,
   stand,
-  stepClockUntil,
+  standTime,
+  stepClock,
   toPausedSplash,
   top,
 } from '../test/screens.mjs';
 
-/** How long the app's code may take to come, or to fail to, on a loaded machine: a stand's time. */
-const startUp = { timeout: 40_000 };
+const dist = new URL('../dist/', import.meta.url).pathname;
+const appCode = /\/MyApp-[^/]*\.js$/;
+const startUpScript = /\/index-[^/]*\.js$/;
 
 /** A paint as the page's own timeline reports it. */
 interface Paint {
@@ -30,10 +36,10 @@ interface Paint {
 }
 
 /** Whether home is there, and if so whether anything of it is drawn or can be reached. */
-function homeSeen(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const home = document.getElementById('home');
-    if (!home) return 'not there';
+async function homeSeen(page: Page): Promise<string> {
+  const home = screen(page, 'Home');
+  if ((await home.count()) === 0) return 'not there';
+  return home.evaluate((home) => {
     let opacity = 1;
     for (let el: Element | null = home; el; el = el.parentElement)
       opacity *= Number(getComputedStyle(el).opacity);
@@ -45,152 +51,148 @@ function homeSeen(page: Page): Promise<string> {
 }
 
 test.describe('start-up', () => {
-  test(`shows the splash for ${splashSeconds} seconds, unmoved by taps, then the home screen`, async () => {
-    // Notes, on the page's own clock, when the splash first shows.
-    const { page } = await openPhone({
-      // Page transitions run on real time; without them the handover ends on the paused clock.
-      reducedMotion: 'reduce',
-      // Paused from the first script: a slow start must not use up the splash's time unseen.
-      pausedClock: true,
-      prepare: async (page) => {
-        await page.addInitScript(() =>
+  test.describe('on a clock paused from the first script', () => {
+    // Page transitions run on real time; without them the handover ends on the paused clock.
+    // Paused: a slow start must not use up the splash's time unseen.
+    test.use({ reducedMotion: 'reduce', clock: 'paused' });
+
+    test(`shows the splash for ${splashSeconds} seconds, unmoved by taps, then the home screen`, async ({
+      page,
+    }) => {
+      // Notes, on the page's own clock, when the splash first shows.
+      await page.addInitScript(
+        ({ boot, splash }) =>
           new MutationObserver((_, observer) => {
             // First shown as the page's own markup, or else as the splash page itself.
-            const boot = document.getElementById('boot-splash');
-            if (!(boot && !boot.hidden) && !document.querySelector('.splash')) return;
+            const markup = document.querySelector<HTMLElement>(boot);
+            if (!(markup && !markup.hidden) && !document.querySelector(splash)) return;
             (window as unknown as { splashAt: number }).splashAt = performance.now();
             observer.disconnect();
           }).observe(document, { childList: true, subtree: true, attributes: true }),
-        );
-      },
+        { boot: inPage('bootSplash'), splash: inPage('SplashScreen') },
+      );
+      await page.goto('/');
+      const splash = screen(page, 'SplashScreen');
+      await toPausedSplash(page);
+      const shownFor = await page.evaluate(
+        () => performance.now() - (window as unknown as { splashAt: number }).splashAt,
+      );
+      await expect(splash.getByText('Tembrio', { exact: true })).toBeVisible();
+      // The splash page fetches its copy of the logo only now; the markup's covers it meanwhile.
+      await expect(splash.getByRole('img', { name: 'Tembrio' })).toBeVisible();
+      // The clock stands still while the taps go in; a loaded machine may have let it run a
+      // while before the pause, so the steps count from when the splash showed.
+      for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
+      await page.clock.runFor(Math.max(0, splashSeconds * 1000 - 50 - shownFor));
+      await expect(splash).toBeVisible();
+      await expect(top(page).and(splash), 'the page on top, just before its time').toBeVisible();
+      // Home may be built already, held behind the splash for its moment: neither drawn nor
+      // reached.
+      expect(await homeSeen(page), 'home, just before its time').toMatch(/^(not there|held)$/);
+      await page.clock.runFor(150);
+      // Just past its time, the clock still paused: the splash hands over to home. The
+      // handover's frames come only as this clock runs, so it runs a frame at a time, however
+      // long a busy machine takes over each: the splash is gone within a few frames of the
+      // app's own time.
+      await stepClock(page, 480, {
+        until: async () => (await splash.count()) === 0,
+        what: 'the splash gone, half a second past its time,',
+      });
+      // Home's code loads behind the splash from its first frame, which on this paused clock
+      // came only as the clock ran: a busy machine may still be loading it. It shows once loaded.
+      await page.clock.resume();
+      const home = await stand(page, 'Home');
+      await expect(home.getByRole('heading', { name: homeHeading })).toBeVisible();
+      await expect(top(page).and(home), 'the page on top').toBeVisible();
     });
-    const splash = page.locator('.splash');
-    await toPausedSplash(page);
-    const shownFor = await page.evaluate(
-      () => performance.now() - (window as unknown as { splashAt: number }).splashAt,
-    );
-    await expect(splash.getByText('Tembrio', { exact: true })).toBeVisible();
-    // The splash page fetches its copy of the logo only now; the markup's covers it meanwhile.
-    await expect(splash.getByRole('img', { name: 'Tembrio' })).toBeVisible();
-    // The clock stands still while the taps go in; a loaded machine may have let it run a while
-    // before the pause, so the steps count from when the splash showed.
-    for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
-    await page.clock.runFor(Math.max(0, splashSeconds * 1000 - 50 - shownFor));
-    await expect(splash).toBeVisible();
-    await expect(top(page), 'the page on top, just before its time').toHaveClass(/\bsplash\b/);
-    // Home may be built already, held behind the splash for its moment: neither drawn nor reached.
-    expect(await homeSeen(page), 'home, just before its time').toMatch(/^(not there|held)$/);
-    await page.clock.runFor(150);
-    // Just past its time, the clock still paused: the splash hands over to home. The handover's
-    // frames come only as this clock runs, so it runs a frame at a time, however long a busy
-    // machine takes over each: the splash is gone within a few frames of the app's own time.
-    await stepClockUntil(page, async () => (await splash.count()) === 0, {
-      frames: 30,
-      what: 'the splash gone, half a second past its time,',
-    });
-    // Home's code loads behind the splash from its first frame, which on this paused clock came
-    // only as the clock ran: a busy machine may still be loading it. It shows once loaded.
-    await page.clock.resume();
-    const home = await stand(page, 'home');
-    await expect(home.getByRole('heading', { name: homeHeading })).toBeVisible();
-    await expect(top(page)).toHaveAttribute('id', 'home');
   });
 
-  for (const [link, shape] of [
-    ['the run’s host', undefined],
-    ['the slow link', slowLink],
-  ] as const)
-    test(`over ${link}, in real time, stands ${splashSeconds} s from the first paint as the browser records it`, async () => {
-      const host = shape
-        ? await serveFolder(new URL('../dist/', import.meta.url).pathname, {
-            compression: 'gzip',
-            link: shape,
-          })
-        : undefined;
-      try {
-        const { page } = await openPhone({
-          url: host?.url,
-          realClock: true,
-          // Without a transition, home stands the moment it takes the splash's place.
-          reducedMotion: 'reduce',
-          prepare: (page) =>
-            page.addInitScript(() => {
-              const seen = window as unknown as {
-                paintAt?: number;
-                entered: WeakMap<object, number>;
-              };
-              new PerformanceObserver((list) => {
-                for (const entry of list.getEntriesByName('first-contentful-paint'))
-                  seen.paintAt = entry.startTime;
-              }).observe({ type: 'paint', buffered: true });
-              // When each page's view came in; home's may hold a loading page as it does.
-              seen.entered = new WeakMap();
-              document.addEventListener(
-                'ionViewDidEnter',
-                (event) => seen.entered.set(event.target!, performance.now()),
-                true,
-              );
-            }),
+  test.describe('in real time', () => {
+    // Without a transition, home stands the moment it takes the splash's place.
+    test.use({ clock: 'real', reducedMotion: 'reduce' });
+
+    for (const [link, shape] of [
+      ['the run’s host', undefined],
+      ['the slow link', slowLink],
+    ] as const)
+      test(`over ${link}, stands ${splashSeconds} s from the first paint as the browser records it`, async ({
+        page,
+        host,
+      }) => {
+        const url = shape ? (await host(dist, { compression: 'gzip', link: shape })).url : '/';
+        await page.addInitScript(() => {
+          const seen = window as unknown as {
+            paintAt?: number;
+            entered: WeakMap<object, number>;
+          };
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntriesByName('first-contentful-paint'))
+              seen.paintAt = entry.startTime;
+          }).observe({ type: 'paint', buffered: true });
+          // When each page's view came in; home's may hold a loading page as it does.
+          seen.entered = new WeakMap();
+          document.addEventListener(
+            'ionViewDidEnter',
+            (event) => seen.entered.set(event.target!, performance.now()),
+            true,
+          );
         });
-        await stand(page, 'home');
+        await page.goto(url);
+        const home = await stand(page, 'Home');
         await expect
           .poll(() => page.evaluate(() => (window as { paintAt?: number }).paintAt), {
             message: 'the first paint, as the browser records it',
           })
           .toBeDefined();
-        const { paint, home } = await page.evaluate(() => {
+        const { paint, entered } = await home.evaluate((home) => {
           const { paintAt, entered } = window as unknown as {
             paintAt: number;
             entered: WeakMap<object, number>;
           };
-          return {
-            paint: paintAt,
-            home: entered.get(document.getElementById('home')!.parentElement!),
-          };
+          return { paint: paintAt, entered: entered.get(home.parentElement!) };
         });
-        const stood = (home ?? NaN) - paint;
+        const stood = (entered ?? NaN) - paint;
         expect(stood, 'ms from the first paint to home').toBeGreaterThanOrEqual(
           splashSeconds * 1000 - 100,
         );
         expect(stood, 'ms from the first paint to home').toBeLessThanOrEqual(
           splashSeconds * 1000 + 300,
         );
-      } finally {
-        await host?.stop();
-      }
-    });
+      });
+  });
 
-  test('paints the splash with its logo as the largest paint, before asking for anything else', async () => {
+  test('paints the splash with its logo as the largest paint, before asking for anything else', async ({
+    page,
+  }) => {
     // Requests and the first paint on the browser's one clock, as the page-load audits see them.
     const requests: { url: string; at: number }[] = [];
     let firstPaintAt: number | undefined;
-    const { page } = await openPhone({
-      prepare: async (page) => {
-        const cdp = await page.context().newCDPSession(page);
-        cdp.on('Network.requestWillBeSent', (e) =>
-          requests.push({ url: e.request.url, at: e.timestamp }),
-        );
-        cdp.on('Page.lifecycleEvent', (e) => {
-          if (e.name === 'firstContentfulPaint') firstPaintAt = e.timestamp;
-        });
-        await cdp.send('Network.enable');
-        await cdp.send('Page.enable');
-        await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-        await page.addInitScript(() => {
-          const seen: Paint[] = ((window as unknown as { paints: Paint[] }).paints = []);
-          for (const type of ['paint', 'largest-contentful-paint'])
-            new PerformanceObserver((list) => {
-              for (const e of list.getEntries() as (PerformanceEntry & { element?: Element })[])
-                seen.push({
-                  name: e.name || type,
-                  at: e.startTime,
-                  inMarkup: !!e.element?.closest('#boot-splash'),
-                });
-            }).observe({ type, buffered: true });
-        });
-      },
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on('Network.requestWillBeSent', (e) =>
+      requests.push({ url: e.request.url, at: e.timestamp }),
+    );
+    cdp.on('Page.lifecycleEvent', (e) => {
+      if (e.name === 'firstContentfulPaint') firstPaintAt = e.timestamp;
     });
-    await expect(page.locator('.splash'), 'the splash page').toBeVisible(startUp);
+    await cdp.send('Network.enable');
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await page.addInitScript((boot) => {
+      const seen: Paint[] = ((window as unknown as { paints: Paint[] }).paints = []);
+      for (const type of ['paint', 'largest-contentful-paint'])
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { element?: Element })[])
+            seen.push({
+              name: e.name || type,
+              at: e.startTime,
+              inMarkup: !!e.element?.closest(boot),
+            });
+        }).observe({ type, buffered: true });
+    }, inPage('bootSplash'));
+    await page.goto('/');
+    await expect(screen(page, 'SplashScreen'), 'the splash page').toBeVisible({
+      timeout: standTime,
+    });
     await expect.poll(() => firstPaintAt).toBeDefined();
     // The page and its start-up script: its style is inside it.
     const asked = requests
@@ -198,7 +200,7 @@ test.describe('start-up', () => {
       .map((r) => new URL(r.url).pathname.replace(/-[\w-]+\./, '.'));
     expect(asked.sort()).toEqual(['/', '/assets/index.js']);
     // The app's code, asked for after it, is compiled as it loads: the hint is its first line.
-    const app = requests.find((r) => /\/MyApp-[^/]*\.js$/.test(r.url))!;
+    const app = requests.find((r) => appCode.test(r.url))!;
     expect((await (await page.request.get(app.url)).text()).split('\n')[0]).toBe(
       '//# allFunctionsCalledOnLoad',
     );
@@ -210,11 +212,12 @@ test.describe('start-up', () => {
     ]);
   });
 
-  test(`paints the splash from the page alone, and where no code comes, says so by itself ${quietSeconds} s after the last byte`, async () => {
-    const { page } = await openPhone({
-      prepare: (page) => page.route(/\/index-[^/]*\.js$/, (route) => route.abort()),
-    });
-    const splash = page.locator('#boot-splash');
+  test(`paints the splash from the page alone, and where no code comes, says so by itself ${quietSeconds} s after the last byte`, async ({
+    page,
+  }) => {
+    await page.route(startUpScript, (route) => route.abort());
+    await page.goto('/');
+    const splash = locate(page, 'bootSplash');
     const title = splash.getByText('Tembrio', { exact: true });
     // No script has run but the page's own: its bytes show the logo, the title and the spinner.
     await expect(title).toBeVisible();
@@ -231,79 +234,72 @@ test.describe('start-up', () => {
     expect(await title.boundingBox()).toEqual(before);
   });
 
-  test("asks for the first screen's code once the splash has painted, before start-up's script has come", async () => {
-    const app = /\/MyApp-[^/]*\.js$/;
-    let appAsked = () => {};
-    const appWanted = new Promise<void>((go) => (appAsked = go));
+  test("asks for the first screen's code once the splash has painted, before start-up's script has come", async ({
+    page,
+  }) => {
+    // Listened for from before the page's start; a start that never asks for the app's code
+    // fails here once a stand's time is up.
+    const appAsked = page.waitForRequest(appCode, { timeout: standTime }).then(
+      () => true,
+      () => false,
+    );
     let askedBeforeStartUp = false;
-    const { page } = await openPhone({
-      prepare: async (page) => {
-        page.on('request', (request) => {
-          if (app.test(request.url())) appAsked();
-        });
-        // Start-up's script comes only once the app's code has been asked for, or 5 s on.
-        await page.route(/\/index-[^/]*\.js$/, async (route) => {
-          askedBeforeStartUp = await Promise.race([
-            appWanted.then(() => true),
-            new Promise<boolean>((late) => setTimeout(() => late(false), 5000)),
-          ]);
-          await route.continue();
-        });
-      },
+    // Start-up's script comes only once the app's code has been asked for.
+    await page.route(startUpScript, async (route) => {
+      askedBeforeStartUp = await appAsked;
+      await route.continue();
     });
+    await page.goto('/');
     expect(askedBeforeStartUp, "the app's code asked for before start-up's script came").toBe(true);
     // Start-up then goes on as ever. That each file is sent once is counted at the host, by the
     // weight test: a route, as here, turns the browser's cache off.
-    await expect(page.locator('.splash'), 'the splash page').toBeVisible(startUp);
+    await expect(screen(page, 'SplashScreen'), 'the splash page').toBeVisible({
+      timeout: standTime,
+    });
   });
 
-  test('lists five distinct exercises, each of one minute', async ({ phone }) => {
-    const home = await toHome(phone.page);
-    const names = await homeNames(phone.page);
+  test('lists five distinct exercises, each of one minute', async ({ errors, home }) => {
+    const page = home.page();
+    const names = await homeNames(page);
     expect(names).toHaveLength(dailyCount);
     expect(new Set(names).size).toBe(dailyCount);
-    await expect(home.locator('.minutes')).toHaveText(new Array(dailyCount).fill(minutesText));
+    await expect(locate(page, 'cardMinutesList')).toHaveText(
+      new Array(dailyCount).fill(minutesText),
+    );
     // A tab refuses the portrait lock; that is a warning, not an error.
-    expect(phone.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('opens a tapped exercise and returns to the same list, scrolled where it was', async ({
-    phone: { page },
+    home,
   }) => {
-    const home = await toHome(page);
+    const page = home.page();
     const names = await homeNames(page);
-    const scroller = await home
-      .locator('ion-content')
-      .evaluateHandle((c) =>
-        (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
-      );
-    await scroller.evaluate((el) => el.scrollTo(0, 50));
+    const scrolled = await scroller(home);
+    await scrolled.evaluate((el) => el.scrollTo(0, 50));
     // A double tap opens one page.
     const card = await control(page, 'card', 2);
     await card.tap();
     await card.tap({ force: true }).catch(() => {});
-    await stand(page, 'detail');
-    await expect(screen(page, 'detail')).toHaveCount(1);
-    await goBack(page, 'detail');
+    await stand(page, 'WorkoutDetail');
+    await expect(screen(page, 'WorkoutDetail')).toHaveCount(1);
+    await goBack(page, 'WorkoutDetail');
     expect(await homeNames(page)).toEqual(names);
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(50);
-    await expect(top(page)).toHaveAttribute('id', 'home');
+    await expect.poll(() => scrolled.evaluate((el) => el.scrollTop)).toBe(50);
+    await expect(top(page).and(home), 'the page on top').toBeVisible();
   });
 
-  test('says so on the splash when the app’s code cannot load', async () => {
-    const { page } = await openPhone({
-      prepare: (page) => page.route(/MyApp-[^/]*\.js$/, (route) => route.abort()),
-    });
-    await expect(
-      page.getByText('Tembrio could not start. Reload the page to try again.'),
-    ).toBeVisible(startUp);
-    await expect(page.locator('#boot-splash').getByText('Tembrio', { exact: true })).toBeVisible();
+  test('says so on the splash when the app’s code cannot load', async ({ page }) => {
+    await page.route(appCode, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText(startFailure)).toBeVisible({ timeout: standTime });
+    await expect(locate(page, 'bootSplash').getByText('Tembrio', { exact: true })).toBeVisible();
   });
 
-  test('never brings the splash back with the browser Back button', async ({ phone: { page } }) => {
-    await toHome(page);
+  test('never brings the splash back with the browser Back button', async ({ home }) => {
+    const page = home.page();
     await page.goBack().catch(() => {});
     await page.clock.runFor(1000);
-    await expect(page.locator('.splash')).toHaveCount(0);
+    await expect(screen(page, 'SplashScreen')).toHaveCount(0);
   });
 });

@@ -1,7 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { serveFolder, slowLink, type ServedFolder } from '../scripts/serve.mjs';
 import { dailyCount } from '../test/figures.mjs';
-import { expect, openPhone, test, toHome, type Phone } from './support/phone';
+import { standTime } from '../test/screens.mjs';
+import { expect, openPhone, test, toHome } from './support/phone';
 
 const dist = new URL('../dist/', import.meta.url);
 const hrefs = (html: string) =>
@@ -18,7 +20,7 @@ interface Fetched {
 }
 
 test.describe('a first visit over the slow link, file by file', () => {
-  let phone: Phone;
+  let phone: Page;
   let server: ServedFolder;
   let fetched: Fetched[];
   let shown: string[];
@@ -27,20 +29,22 @@ test.describe('a first visit over the slow link, file by file', () => {
   let laterCode: string[];
   let entry: string;
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     // Read in the run, once it has built the app; listing the tests needs no build.
-    const page = readFileSync(new URL('index.html', dist), 'utf8');
+    const html = readFileSync(new URL('index.html', dist), 'utf8');
     const listed = (id: string) =>
-      hrefs(new RegExp(`<template id="${id}">([\\s\\S]*?)</template>`).exec(page)![1]);
+      hrefs(new RegExp(`<template id="${id}">([\\s\\S]*?)</template>`).exec(html)![1]);
     firstCode = listed('first-screen');
     laterCode = listed('later-screens');
-    entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(page)![1];
+    entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)![1];
     // Over a phone's link, where a file asked too early shows: on loopback everything is in at once.
     server = await serveFolder(dist.pathname, { compression: 'gzip', link: slowLink });
-    phone = await openPhone({ url: server.url });
-    await toHome(phone.page);
-    shown = await phone.page
-      .locator('#home img')
+    phone = await openPhone(browser, server.url);
+    await phone.goto('/');
+    shown = await (
+      await toHome(phone)
+    )
+      .locator('img')
       .evaluateAll((imgs) => imgs.map((img) => `/${(img as HTMLImageElement).dataset.asset}`));
     // Every later file in too: the window in which a deploy could take one away has closed.
     // Read at the host, as they left it: the page's own timeline runs on the test's clock.
@@ -59,12 +63,12 @@ test.describe('a first visit over the slow link, file by file', () => {
       return laterCode.filter((file) => !files.includes(file));
     };
     await expect
-      .poll(missing, { message: 'the later files never fetched', timeout: 40_000 })
+      .poll(missing, { message: 'the later files never fetched', timeout: standTime })
       .toEqual([]);
     fetched = read();
   });
   test.afterAll(async () => {
-    await phone?.close();
+    await phone?.context().close();
     await server?.stop();
   });
 

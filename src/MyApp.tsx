@@ -13,7 +13,7 @@ import { SplashScreen } from './splashscreen';
 import { appSplash } from './splashLayout';
 import { lazyScreen } from './platform/web/lazy';
 import { ScreenHost, ScreenState } from './platform/web/screenState';
-import { screens } from './platform/web/screenStack';
+import { stack } from './platform/web/screenStack';
 import { listenForBackKeys, swipesBack } from './platform/web/backKey';
 
 const Home = lazyScreen(() => import('./Screens/Home').then((m) => m.Home));
@@ -29,7 +29,7 @@ class _MyAppState extends ScreenState {
   private attachNav = (nav: HTMLIonNavElement | null) => {
     if (!nav || this.attached) return;
     this.attached = true;
-    void screens.attach(nav, () => this.splash());
+    void stack.attach(nav, () => this.splash());
   };
 
   private splash() {
@@ -57,14 +57,14 @@ export async function startApp(): Promise<void> {
   });
 
   // The browser's Back button arrives through history; the other sources come in here.
-  listenForBackKeys(screens);
+  listenForBackKeys(stack);
   if (swipesBack(Capacitor.getPlatform())) {
     const { listenForEdgeSwipe } = await import('./platform/web/edgeSwipe');
-    listenForEdgeSwipe(screens, document.body);
+    listenForEdgeSwipe(stack, document.body);
   }
   if (Capacitor.isNativePlatform()) {
     const { App } = await import('@capacitor/app');
-    screens.exitApp = () => void App.exitApp();
+    stack.exitApp = () => void App.exitApp();
   }
 
   // The home screen's code is in already: made ready beside the splash page, so that a splash

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonPage, IonSpinner } from './platform/web/ionic';
 import { cssColor } from './platform/pure/cssColor';
 import { ScreenHost, ScreenState } from './platform/web/screenState';
-import { screens } from './platform/web/screenStack';
+import { stack } from './platform/web/screenStack';
 import { scheduler } from './platform/pure/timers';
 import { adoptSplash } from './platform/web/bootSplash';
 import { firstPaintAt } from './platform/web/paint';
@@ -39,12 +39,12 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
 
   private async handover(due: Promise<void>) {
     // Once the stack has brought the splash in (after a slow start, its time may be up by then).
-    await screens.idle();
+    await stack.idle();
     if (!this.mounted) return;
     // The page stands, drawn: the markup moves into it, in the same place, from over it.
     if (this.content && !adoptSplash(this.content)) this.setState(() => (this.drawn = true));
     const next = this.inputs.nextScreen;
-    void screens.handOver(() => next, due);
+    void stack.handOver(() => next, due);
   }
 
   /**

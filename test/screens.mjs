@@ -1,6 +1,6 @@
-// The app's screens and their controls, how each is reached and left, and the moves a person
+// The app's screens and their parts, how each is reached and left, and the moves a person
 // makes among them: how the end-to-end tests, the engines' walk and the bench find their way. A
-// new screen is one entry in `screens` (with its controls and its way), and every per-screen
+// new screen is one entry in `screens` (with its parts and its way), and every per-screen
 // test meets it. Plain JavaScript, so that the bench reads it in Node as it is. Its texts come
 // from figures.mjs. Typed by its JSDoc, which TypeScript checks.
 import {
@@ -41,24 +41,26 @@ import {
  * @satisfies {Record<string, Screen>}
  */
 const screenList = {
-  splash: { name: 'splash', selector: '.splash' },
-  home: { name: 'home', id: 'home', heading: homeHeading },
-  detail: { name: 'detail', id: 'workout-detail' },
-  rep: { name: 'rep entry', id: 'rep-detail', heading: repHeading },
+  SplashScreen: { name: 'splash', selector: '.splash' },
+  Home: { name: 'home', id: 'home', heading: homeHeading },
+  WorkoutDetail: { name: 'detail', id: 'workout-detail' },
+  RepDetail: { name: 'rep entry', id: 'rep-detail', heading: repHeading },
   dialog: { name: 'error dialog', selector: 'ion-alert', heading: dialogTitle },
-  run: { name: 'run', id: 'start-workout', focus: `region "${runRegion}"` },
+  StartWorkout: { name: 'run', id: 'start-workout', focus: `region "${runRegion}"` },
 };
 /** @typedef {keyof typeof screenList} ScreenKey */
 /** @type {Readonly<Record<ScreenKey, Screen>>} */
 export const screens = screenList;
 
 /**
- * @typedef {object} Control
- * @property {string} name
- * @property {ScreenKey} on
+ * @typedef {object} Part
+ * @property {string} name What a failure calls it.
+ * @property {ScreenKey | null} on Its screen; null for the page's own, outside every screen.
  * @property {'button' | 'textbox'} [role] For the controls found by role and name.
  * @property {string} [label]
- * @property {(screen: Locator, i?: number) => Locator} find
+ * @property {(scope: Locator, i?: number) => Locator} find In its screen (or the page).
+ * @property {string} [selector] A drawn part's, for a test's own code inside the page, where no
+ *   locator reaches: an init script, or a sampler run on every frame.
  */
 
 /**
@@ -66,36 +68,116 @@ export const screens = screenList;
  * @param {'button' | 'textbox'} role
  * @param {string} label
  * @param {ScreenKey} on
- * @returns {Control}
+ * @returns {Part}
  */
 function named(role, label, on) {
   return { name: `"${label}"`, on, role, label, find: (s) => s.getByRole(role, { name: label }) };
 }
 
 /**
- * Each control: what a failure calls it, the screen it is on, and how it is found there.
- * @satisfies {Record<string, Control>}
+ * A part found by the app's own markup, or a tag or shadow part the toolkit documents.
+ * @param {string} name
+ * @param {ScreenKey | null} on
+ * @param {string} selector
+ * @returns {Part}
  */
-const controlList = {
-  card: {
-    name: 'a home card',
-    on: 'home',
-    find: (home, i = 0) => home.locator('.home-card-button').nth(i),
-  },
-  fab: named('button', fabLabel, 'home'),
-  back: { ...named('button', backLabel, 'rep'), name: 'the back control' },
-  reps: { ...named('textbox', repsLabel, 'rep'), name: `the field "${repsLabel}"` },
-  start: named('button', startButton, 'rep'),
+function drawn(name, on, selector) {
+  return { name, on, selector, find: (s, i = 0) => s.locator(selector).nth(i) };
+}
+
+/** The element a dialog's `aria-` attribute names, as an assistive technology finds it. */
+const namedByDialog = (/** @type {string} */ attribute) =>
+  `xpath=.//*[@id = ancestor-or-self::*[@role="alertdialog"][1]/@${attribute}]`;
+
+/**
+ * Every part of a screen that a test taps, types into or looks at: what a failure calls it, the
+ * screen it is on, and how it is found there. The controls come first, by role and name; the
+ * drawn parts after them, by the app's own markup or what the toolkit documents: a tag, or a
+ * shadow `part` (`[part="background"]`, `[part="native"]`). Nothing here reads the toolkit's
+ * own classes.
+ * @satisfies {Record<string, Part>}
+ */
+const partList = {
+  card: drawn('a home card', 'Home', '.home-card-button'),
+  fab: named('button', fabLabel, 'Home'),
+  back: { ...named('button', backLabel, 'RepDetail'), name: 'the back control' },
+  reps: { ...named('textbox', repsLabel, 'RepDetail'), name: `the field "${repsLabel}"` },
+  start: named('button', startButton, 'RepDetail'),
   ok: named('button', okButton, 'dialog'),
+
+  bootSplash: drawn('the page’s splash markup', null, '#boot-splash'),
+  splashLogo: drawn('the splash’s logo', 'SplashScreen', '.splash-logo'),
+  homeTitle: drawn('home’s title', 'Home', '.home-header h1'),
+  homeList: drawn('home’s list', 'Home', 'ul'),
+  cardTile: drawn('a home card’s tile', 'Home', 'ion-card'),
+  cardName: { name: 'a home card’s name', on: 'Home', find: (s) => s.locator('.home-card-name') },
+  cardMinutes: drawn('a home card’s minutes', 'Home', '.minutes'),
+  cardPicture: drawn('a home card’s picture', 'Home', '.picture-box'),
+  fabButton: drawn('the floating button, drawn', 'Home', '.home-fab'),
+  // The drawing slotted into the button, not the close icon in its shadow tree.
+  fabIcon: drawn('the floating button’s icon', 'Home', '.home-fab > svg'),
+  fabSurface: drawn('the floating button’s surface', 'Home', '.home-fab [part="native"]'),
+  detailName: drawn('the detail’s name', 'WorkoutDetail', '.detail-name'),
+  detailDuration: drawn('the detail’s duration', 'WorkoutDetail', '.detail-duration'),
+  detailPicture: drawn('the detail’s picture', 'WorkoutDetail', '.picture-box'),
+  detailText: drawn('the detail’s text', 'WorkoutDetail', '.detail-information'),
+  repTitle: drawn('the rep entry’s title', 'RepDetail', 'ion-title'),
+  repBar: drawn('the rep entry’s bar', 'RepDetail', 'ion-toolbar [part="background"]'),
+  repField: drawn('the rep entry’s field', 'RepDetail', '.rep-input'),
+  startButton: drawn('the start button, drawn', 'RepDetail', '.rep-start'),
+  startSurface: drawn('the start button’s surface', 'RepDetail', '.rep-start [part="native"]'),
+  countdown: drawn('the countdown', 'StartWorkout', '.run-countdown'),
+  exerciseNumber: drawn('the exercise’s number', 'StartWorkout', '.run-exercise-number'),
+  sets: drawn('the set figures', 'StartWorkout', '.run-sets'),
+  setFigure: drawn('a set figure', 'StartWorkout', '.run-sets > span'),
+  nextUp: drawn('what comes next', 'StartWorkout', '.run-next'),
+  runPicture: drawn('the run’s picture', 'StartWorkout', '.run-picture'),
+  restTitle: drawn('the rest’s title', 'StartWorkout', '.run-rest-title'),
+  restCount: drawn('the rest’s count', 'StartWorkout', '.run-rest-count'),
+  dialogTitle: drawn('the dialog’s title', 'dialog', namedByDialog('aria-labelledby')),
+  dialogMessage: drawn('the dialog’s message', 'dialog', namedByDialog('aria-describedby')),
+  dialogButton: {
+    name: 'a dialog button',
+    on: 'dialog',
+    find: (s, i = 0) => s.getByRole('button').nth(i),
+  },
+  backdrop: drawn('the dialog’s backdrop', null, 'ion-alert ion-backdrop'),
+
+  cardMinutesList: {
+    name: 'the home cards’ minutes',
+    on: 'Home',
+    find: (s) => s.locator('.minutes'),
+  },
+  homeDivider: drawn('home’s divider', 'Home', '.home-divider'),
+  splashSpinner: {
+    name: 'the splash’s spinner',
+    on: 'SplashScreen',
+    find: (s, i = 0) => s.getByRole('progressbar').nth(i),
+  },
+  dialogBox: { name: 'the dialog’s box', on: 'dialog', find: (s, i = 0) => s.nth(i) },
 };
-/** @typedef {keyof typeof controlList} ControlKey */
-/** @type {Readonly<Record<ControlKey, Control>>} */
-export const controls = controlList;
+/** @typedef {keyof typeof partList} PartKey */
+/** @type {Readonly<Record<PartKey, Part>>} */
+export const parts = partList;
+
+/**
+ * The scroller of a screen's content, as Ionic documents it (`getScrollElement`).
+ * @param {Locator} screen
+ */
+export async function scroller(screen) {
+  return screen
+    .locator('ion-content')
+    .evaluateHandle((c) =>
+      /** @type {HTMLElement & { getScrollElement(): Promise<HTMLElement> }} */ (
+        c
+      ).getScrollElement(),
+    );
+}
 
 /**
  * @typedef {object} Way
  * @property {ScreenKey} from
- * @property {ControlKey} by
+ * @property {PartKey} by
  * @property {string} [typed]
  * @property {boolean} [replaces]
  */
@@ -103,22 +185,22 @@ export const controls = controlList;
 /**
  * How each screen after home is reached: the screen it opens from, the control tapped there, the
  * text typed first into the rep entry's field, and whether it takes the place of the one it came
- * from. A new screen is one more line here, beside its own in `screens` and `controls`.
+ * from. A new screen is one more line here, beside its own in `screens` and `parts`.
  * @satisfies {Record<string, Way>}
  */
 const wayList = {
-  detail: { from: 'home', by: 'card' },
-  rep: { from: 'home', by: 'fab' },
+  WorkoutDetail: { from: 'Home', by: 'card' },
+  RepDetail: { from: 'Home', by: 'fab' },
   // An empty field asks for a number.
-  dialog: { from: 'rep', by: 'start', typed: '' },
-  run: { from: 'rep', by: 'start', typed: '1', replaces: true },
+  dialog: { from: 'RepDetail', by: 'start', typed: '' },
+  StartWorkout: { from: 'RepDetail', by: 'start', typed: '1', replaces: true },
 };
 /** @typedef {keyof typeof wayList} WayKey */
 /** @type {Readonly<Record<WayKey, Way>>} */
 export const ways = wayList;
 
 /** How long a screen may take to stand: what a loaded machine needs, well inside a test's time. */
-const standTime = 40_000;
+export const standTime = 40_000;
 
 /**
  * The screen, scoped: Ionic keeps covered pages in the DOM, hidden.
@@ -134,18 +216,21 @@ export function screen(page, key) {
 }
 
 /**
- * The views of the stack's pages that have come in or are coming in, as Ionic adds them: not one
- * built ahead and held, inert, until its moment (as home is behind the splash).
+ * The views of the stack's pages that show or are coming in: not one Ionic has hidden under
+ * another (`aria-hidden`), nor one built ahead and held, inert, until its moment (as home is
+ * behind the splash). Not the nav's own slot either, in its shadow root: a locator looks there
+ * too, and the slot comes last.
  */
-export const pageViews = 'ion-nav > .ion-page:not([inert])';
+export const pageViews = 'ion-nav > :not(slot):not([aria-hidden="true"]):not([inert])';
 
 /**
- * The page on top of the stack: the last of its pages that has come in, or is coming in.
+ * The page on top of the stack: the last of its pages that shows, or is coming in.
  * @param {Page} page
  * @returns {Locator}
  */
 export function top(page) {
-  return page.locator(pageViews).last().locator(':scope > .ion-page');
+  // In the light DOM only: a locator's CSS pierces shadow roots, and ion-nav's own holds a slot.
+  return page.locator(pageViews).last().locator(':scope > *');
 }
 
 /**
@@ -153,10 +238,6 @@ export function top(page) {
  * each dialog is in its life, so that a test knows when one has come in whole.
  */
 export function watchPages() {
-  /** @type {(state: string) => (event: Event) => void} */
-  const note = (state) => (event) => {
-    if (event.target instanceof Element) /** @type {Watched} */ (event.target).tembrioState = state;
-  };
   for (const [type, state] of [
     ['ionViewWillEnter', 'entering'],
     ['ionViewDidEnter', 'entered'],
@@ -166,10 +247,51 @@ export function watchPages() {
     ['ionAlertDidPresent', 'entered'],
     ['ionAlertWillDismiss', 'leaving'],
     ['ionAlertDidDismiss', 'left'],
-  ])
-    document.addEventListener(type, note(state), true);
+  ]) {
+    document.addEventListener(
+      type,
+      (event) => {
+        if (event.target instanceof Element)
+          /** @type {Watched} */ (event.target).tembrioState = state;
+      },
+      true,
+    );
+  }
   /** @type {WatchedWindow} */ (window).tembrioWatching = true;
 }
+
+/**
+ * An event spy: from now on, each `type` event that reaches the document, in order. `count()`
+ * says how many came; `next()` waits for one more than had come when it was asked.
+ * @param {Page} page
+ * @param {string} type
+ * @returns {Promise<{ count(): Promise<number>, next(options?: { timeout?: number }): Promise<void> }>}
+ */
+export async function spy(page, type) {
+  const seen = await page.evaluateHandle((type) => {
+    const seen = { count: 0 };
+    document.addEventListener(type, () => seen.count++, true);
+    return seen;
+  }, type);
+  const count = () => seen.evaluate((s) => s.count);
+  return {
+    count,
+    async next({ timeout = standTime } = {}) {
+      const before = await count();
+      await page.waitForFunction(([s, n]) => s.count > n, /** @type {const} */ ([seen, before]), {
+        timeout,
+      });
+    },
+  };
+}
+
+/**
+ * Whether the screen stack has settled: no page opening, closing or being replaced. The app says
+ * so by `aria-busy` on its nav.
+ * @param {Page} page
+ * @returns {Locator}
+ */
+export const busyStack = (page) => page.locator('ion-nav[aria-busy="true"]');
 
 /**
  * What is on screen, by its name: the dialog that has come in, else the top page, else the splash.
@@ -183,7 +305,7 @@ export async function onScreen(page) {
     const alerts = document.querySelectorAll('ion-alert');
     if ([...alerts].some((a) => a.tembrioState === 'entered')) return { selector: 'ion-alert' };
     const view = [...document.querySelectorAll(pageViews)].pop();
-    const inner = view?.querySelector(':scope > .ion-page');
+    const inner = view?.firstElementChild;
     const heading = inner?.querySelector('h1')?.textContent?.trim();
     if (inner?.id) return { id: inner.id };
     if (inner?.classList.contains('loading-page')) return { name: 'a page still loading' };
@@ -238,44 +360,35 @@ export async function stand(page, key) {
 }
 
 /**
- * The control where its screen has it, to look at as it is, without waiting.
+ * The part where its screen has it, to look at as it is, without waiting.
  * @param {Page} page
- * @param {ControlKey} key
+ * @param {PartKey} key
  * @param {[i?: number]} args which of a list
  * @returns {Locator}
  */
 export function locate(page, key, ...args) {
-  const { on, find } = controls[key];
-  return find(screen(page, on), ...args);
+  const { on, find } = parts[key];
+  return find(on ? screen(page, on) : page.locator(':root'), ...args);
 }
 
 /**
- * The control, once its screen stands. A screen that stands without it fails at once, naming
- * the control and what is on screen: a missing control is no matter of waiting.
+ * The part, once its screen stands. A screen that stands without it fails at once, naming the
+ * part and what is on screen: a missing control is no matter of waiting.
  * @param {Page} page
- * @param {ControlKey} key
+ * @param {PartKey} key
  * @param {[i?: number]} args which of a list
  * @returns {Promise<Locator>}
  */
 export async function control(page, key, ...args) {
-  const { name, on, find } = controls[key];
+  const { name, on, find } = parts[key];
+  if (!on) return locate(page, key, ...args);
   const scope = await stand(page, on);
   const found = find(scope, ...args);
   if ((await found.count()) === 0) {
-    const buttons = await scope.getByRole('button').evaluateAll((els) => {
-      // A button in a shadow tree shows the text slotted into it.
-      /** @type {(node: Node) => string} */
-      const shown = (node) =>
-        node instanceof HTMLSlotElement
-          ? node.assignedNodes({ flatten: true }).map(shown).join('')
-          : node.nodeType === Node.TEXT_NODE
-            ? (node.textContent ?? '')
-            : [...node.childNodes].map(shown).join('');
-      return els.map((el) => JSON.stringify(el.getAttribute('aria-label') ?? shown(el).trim()));
-    });
+    // What a person or an assistive technology meets there instead, by role and name.
+    const shown = await scope.ariaSnapshot().catch(() => '(none)');
     throw new Error(
-      `${name} is not on ${screens[on].name}; on screen: ${await onScreen(page)}, ` +
-        `its buttons ${buttons.join(', ') || 'none'}`,
+      `${name} is not on ${screens[on].name}; on screen: ${await onScreen(page)}, showing:\n${shown}`,
     );
   }
   return found;
@@ -293,14 +406,15 @@ export async function gone(page, key) {
 
 /**
  * Opens the screen its way, from the screen it opens from, and gives it once it stands and
- * the screen it replaces has gone. `i` picks among the controls of a list.
+ * the screen it replaces has gone. `i` picks among the controls of a list; `typed` is what the
+ * rep entry's field is given first, where not the way's own text.
  * @param {Page} page
  * @param {WayKey} key
- * @param {number} [i]
+ * @param {{ i?: number, typed?: string }} [options]
  * @returns {Promise<Locator>}
  */
-export async function open(page, key, i) {
-  const { from, by, typed, replaces } = ways[key];
+export async function open(page, key, { i, typed = ways[key].typed } = {}) {
+  const { from, by, replaces } = ways[key];
   const tap = async () => {
     if (typed !== undefined) await (await control(page, 'reps')).fill(typed);
     await (await control(page, by, i)).tap();
@@ -318,7 +432,7 @@ export async function open(page, key, i) {
  * @returns {WayKey[]}
  */
 export function pathTo(key) {
-  if (key === 'home') return [];
+  if (key === 'Home') return [];
   const way = /** @type {WayKey} */ (key);
   return [...pathTo(ways[way].from), way];
 }
@@ -327,11 +441,11 @@ export function pathTo(key) {
  * Opens, from home, every screen on the way to this one; gives it once it stands.
  * @param {Page} page
  * @param {ScreenKey} key
- * @param {number} [i]
+ * @param {{ i?: number, typed?: string }} [options]
  * @returns {Promise<Locator>}
  */
-export async function reach(page, key, i) {
-  for (const step of pathTo(key)) await open(page, step, i);
+export async function reach(page, key, options) {
+  for (const step of pathTo(key)) await open(page, step, options);
   return stand(page, key);
 }
 
@@ -339,13 +453,13 @@ export async function reach(page, key, i) {
  * Taps the home card at a list position; gives the detail page once it stands.
  * @type {(page: Page, i?: number) => Promise<Locator>}
  */
-export const openCard = (page, i = 0) => open(page, 'detail', i);
+export const openCard = (page, i = 0) => open(page, 'WorkoutDetail', { i });
 
 /**
  * Taps the floating button; gives the rep entry once it stands.
  * @type {(page: Page) => Promise<Locator>}
  */
-export const openRepEntry = (page) => open(page, 'rep');
+export const openRepEntry = (page) => open(page, 'RepDetail');
 
 /**
  * Types `text` into the rep entry's field, replacing what it held, and taps its start button.
@@ -366,12 +480,10 @@ export async function typeAndStart(page, text) {
  * @returns {Promise<Locator>}
  */
 export async function openDialog(page, open) {
-  // Wrapped, or the handle would wait for the promise itself.
-  const alert = await page.evaluateHandle(() => ({
-    presented: new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve)),
-  }));
+  const presented = await spy(page, 'ionAlertDidPresent');
+  const before = await presented.count();
   await (open ?? (async () => (await control(page, 'start')).tap()))();
-  await alert.evaluate((a) => a.presented.then(() => undefined));
+  if ((await presented.count()) === before) await presented.next();
   return stand(page, 'dialog');
 }
 
@@ -382,7 +494,7 @@ export async function openDialog(page, open) {
  */
 export async function dismissDialog(page) {
   await (await control(page, 'ok')).tap();
-  await page.locator('ion-alert').waitFor({ state: 'detached', timeout: standTime });
+  await gone(page, 'dialog');
 }
 
 /**
@@ -393,27 +505,26 @@ export async function dismissDialog(page) {
  */
 export async function goBack(page, from) {
   await page.goBack();
-  if (from === 'dialog') await page.locator('ion-alert').waitFor({ state: 'detached' });
-  else await gone(page, from);
+  await gone(page, from);
 }
 
 /**
- * Runs a paused clock a frame at a time until `until` holds: a page waits on frames, and on a
- * paused clock a frame comes only as the clock runs. Fails after `frames`, naming `what`.
+ * Runs the page's clock on in steps, so that the page renders and its timers fire between them:
+ * for `ms` in all; or, with `until`, until it holds, failing after `ms` with what is on screen,
+ * naming `what`. A page waits on frames, and on a paused clock a frame comes only as the clock
+ * runs, so the steps are a frame long by default.
  * @param {Page} page
- * @param {() => Promise<boolean>} until
- * @param {{ frames?: number, what?: string }} [options]
+ * @param {number} ms
+ * @param {{ step?: number, until?: () => Promise<boolean>, what?: string }} [options]
  * @returns {Promise<void>}
  */
-export async function stepClockUntil(page, until, { frames = 60, what = 'the step' } = {}) {
-  for (let frame = 0; frame < frames; frame++) {
-    if (await until()) return;
-    await page.clock.runFor(16);
+export async function stepClock(page, ms, { step = 16, until, what = 'the step' } = {}) {
+  for (let left = ms; left > 0; left -= step) {
+    if (until && (await until())) return;
+    await page.clock.runFor(Math.min(step, left));
   }
-  if (await until()) return;
-  throw new Error(
-    `${what} did not come within ${frames} frames; on screen: ${await onScreen(page)}`,
-  );
+  if (!until || (await until())) return;
+  throw new Error(`${what} did not come within ${ms} ms; on screen: ${await onScreen(page)}`);
 }
 
 /**
@@ -442,7 +553,8 @@ export async function pauseClock(page) {
  */
 export async function tapOnPausedClock(page, button, opens) {
   await button.tap();
-  await stepClockUntil(page, async () => (await opens.count()) > 0, {
+  await stepClock(page, 1000, {
+    until: async () => (await opens.count()) > 0,
     what: 'the page tapped for',
   });
 }
@@ -456,9 +568,9 @@ export async function tapOnPausedClock(page, button, opens) {
  */
 export async function toPausedSplash(page) {
   // The page's own splash moves into the splash page once that page stands.
-  const logo = page.locator('.splash').getByRole('img', { name: 'Tembrio' });
-  await stepClockUntil(page, async () => (await logo.count()) > 0, {
-    frames: 150,
+  const logo = screen(page, 'SplashScreen').getByRole('img', { name: 'Tembrio' });
+  await stepClock(page, 2400, {
+    until: async () => (await logo.count()) > 0,
     what: 'the splash page, holding the page’s own splash',
   });
 }
@@ -473,16 +585,16 @@ export async function toPausedSplash(page) {
  * @returns {Promise<Locator>}
  */
 export async function startRun(page, sets, { paused = false } = {}) {
-  if ((await onScreen(page)) !== screens.rep.name) await openRepEntry(page);
-  const run = screen(page, 'run');
+  if ((await onScreen(page)) !== screens.RepDetail.name) await openRepEntry(page);
+  const run = screen(page, 'StartWorkout');
   if (paused) {
     await (await control(page, 'reps')).fill(sets);
     await pauseClock(page);
     await tapOnPausedClock(page, await control(page, 'start'), run);
   } else {
     await typeAndStart(page, sets);
-    await stand(page, 'run');
-    await gone(page, 'rep');
+    await stand(page, 'StartWorkout');
+    await gone(page, 'RepDetail');
   }
   return run;
 }
@@ -495,8 +607,13 @@ export async function startRun(page, sets, { paused = false } = {}) {
 /**
  * @typedef {object} StopWay
  * @property {Stop} stop
- * @property {(page: Page) => Promise<unknown>} reach
+ * @property {(page: Page, options: WalkOptions) => Promise<unknown>} reach
  * @property {(page: Page) => Promise<unknown>} [leave]
+ */
+
+/**
+ * @typedef {object} WalkOptions
+ * @property {string} [sets] What the run's field is given, where not the way's own one set.
  */
 
 /**
@@ -514,24 +631,22 @@ const stopWays = [
       await page.clock.resume();
     },
   },
-  { stop: 'home', reach: (page) => stand(page, 'home') },
+  { stop: 'home', reach: (page) => stand(page, 'Home') },
   {
     stop: 'detail',
-    reach: (page) => open(page, 'detail'),
-    leave: (page) => goBack(page, 'detail'),
+    reach: (page) => open(page, 'WorkoutDetail'),
+    leave: (page) => goBack(page, 'WorkoutDetail'),
   },
-  { stop: 'rep entry', reach: (page) => open(page, 'rep') },
+  { stop: 'rep entry', reach: (page) => open(page, 'RepDetail') },
   { stop: 'error dialog', reach: (page) => open(page, 'dialog'), leave: dismissDialog },
   {
     stop: 'exercise',
-    async reach(page) {
-      await open(page, 'run');
+    async reach(page, { sets }) {
+      await open(page, 'StartWorkout', { typed: sets });
       await pauseClock(page);
     },
-    async leave(page) {
-      // Past the exercise, in steps, so the page renders between them.
-      for (let s = 0; s <= exerciseSeconds; s += 5) await page.clock.runFor(5000);
-    },
+    // Past the exercise, in steps, so the page renders between them.
+    leave: (page) => stepClock(page, (exerciseSeconds + 1) * 1000, { step: 5000 }),
   },
   {
     stop: 'rest',
@@ -547,17 +662,34 @@ export const stops = stopWays.map((w) => w.stop);
 
 /**
  * Walks a freshly started app through every screen, from the splash to the first rest of a
- * one-set run, and calls `at` at each stop once it has come in and stands still. The app was
- * opened or reloaded on a paused clock (`pausedClock`, or `pauseClock` before a reload), so
- * that the splash still stands when its stop comes, however long the start took.
+ * run, and calls `at` at each stop once it has come in and stands still. The app was opened or
+ * reloaded on a paused clock (`clock: 'paused'`, or `pauseClock` before a reload), so that the
+ * splash still stands when its stop comes, however long the start took.
  * @param {Page} page
  * @param {(stop: Stop) => Promise<void>} at
+ * @param {WalkOptions} [options]
  * @returns {Promise<void>}
  */
-export async function visitStops(page, at) {
+export async function visitStops(page, at, options = {}) {
   for (const way of stopWays) {
-    await way.reach(page);
+    await way.reach(page, options);
     await at(way.stop);
     if (way.leave) await way.leave(page);
   }
+}
+
+/**
+ * How a test's own code inside the page finds a screen or a drawn part, where no locator
+ * reaches: an init script, or a sampler run on every frame.
+ * @param {ScreenKey | PartKey} key
+ * @returns {string}
+ */
+export function inPage(key) {
+  if (key in screens) {
+    const { id, selector } = screens[/** @type {ScreenKey} */ (key)];
+    return id ? `#${id}` : /** @type {string} */ (selector);
+  }
+  const { selector, name } = parts[/** @type {PartKey} */ (key)];
+  if (!selector) throw new Error(`${name} is found by role and name, not by a selector`);
+  return selector;
 }

@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * What has the focus, as a screen reader would name it: its role and name. Runs in the page, on
- * its own (it is handed over as source), so it names nothing from outside.
+ * its own (it is handed over as source), so it names nothing from outside. For what a locator
+ * cannot say: what has the focus where it is not where a test expects it, and the focus as the
+ * page changes, watched from inside it.
  */
 export function focusedNow(): string {
   let el = document.activeElement;
@@ -19,5 +21,21 @@ export function focusedNow(): string {
   return `${role} ${JSON.stringify(name ?? el.textContent?.trim())}`;
 }
 
-/** What has the focus in `page` now. */
-export const focused = (page: Page): Promise<string> => page.evaluate(focusedNow);
+/** The focus moves once a page's transition is over, which a loaded machine may take long over. */
+const focusTime = 10_000;
+
+/**
+ * Waits until `target` has the focus (or, for null, until nothing has it); a failure says what
+ * has it instead.
+ */
+export async function expectFocus(page: Page, target: Locator | null): Promise<void> {
+  try {
+    if (target) await expect(target).toBeFocused({ timeout: focusTime });
+    else await expect(page.locator(':focus')).toHaveCount(0, { timeout: focusTime });
+  } catch (error) {
+    const now = await page.evaluate(focusedNow);
+    throw new Error(`The focus was to be on ${target ?? 'nothing'}; it is on ${now}`, {
+      cause: error,
+    });
+  }
+}

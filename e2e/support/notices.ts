@@ -42,7 +42,10 @@ export async function noticesOnCall(page: Page) {
  * window. Self-contained, as it runs in the page by any engine's driver.
  */
 export function noticeNearAnEdge(): string[] {
-  const notice = [...document.querySelectorAll('.notice')].find((n) => n.checkVisibility());
+  // A notice is a region whose words are a polite status.
+  const notice = [...document.querySelectorAll('[role="status"]')]
+    .map((words) => words.closest('[role="region"]'))
+    .find((n) => n?.checkVisibility());
   if (!notice) return ['no notice shows'];
   const width = document.documentElement.clientWidth;
   const near: string[] = [];

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { pngPixels } from '../../art/png.mjs';
+import { locate, type PartKey } from '../../test/screens.mjs';
 
 /** An RGBA picture, 8 bits a channel. */
 export interface Picture {
@@ -152,12 +153,26 @@ export function changedOutside(focused: Shot, blurred: Shot): string[] {
     .map((line) => line.name);
 }
 
-/** The box a control draws: an Ionic control's native button inside its shadow tree. */
-export function drawnBox(control: Locator): Promise<Box> {
-  return control.evaluate((el) => {
-    const { x, y, width, height } = (
-      el.shadowRoot?.querySelector('.button-native') ?? el
-    ).getBoundingClientRect();
-    return { x, y, width, height };
-  });
+/** The box a part draws, in CSS pixels: for an Ionic button, its shadow part "native". */
+export async function drawnBox(drawn: Locator): Promise<Box> {
+  const box = await drawn.boundingBox();
+  if (!box) throw new Error(`${drawn} draws no box`);
+  return box;
+}
+
+/** Every one of a part that comes as a list (the cards, the set figures), in order. */
+export async function everyOne(page: Page, key: PartKey): Promise<Locator[]> {
+  // A part found without a position is one of its kind.
+  if (String(locate(page, key, 1)) === String(locate(page, key, 0))) {
+    const part = locate(page, key);
+    const count = await part.count();
+    if (count > 1) throw new Error(`${key} takes no position, and there are ${count}`);
+    return count ? [part] : [];
+  }
+  const found: Locator[] = [];
+  for (let part = locate(page, key, 0); (await part.count()) > 0;) {
+    found.push(part);
+    part = locate(page, key, found.length);
+  }
+  return found;
 }

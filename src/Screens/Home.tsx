@@ -7,7 +7,7 @@ import { IonCard, IonFab, IonFabButton } from '../platform/web/ionicOnDemand';
 import { laterScreensIn } from '../platform/web/starter';
 import { lazyScreen } from '../platform/web/lazy';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
-import { screens } from '../platform/web/screenStack';
+import { stack } from '../platform/web/screenStack';
 import { picture } from '../platform/web/pictures';
 import './Home.css';
 
@@ -28,19 +28,19 @@ class _HomeState extends ScreenState {
     this.workouts = dailySelection();
     // Made ready once their files are in and this screen stands, so they open without a wait
     // when tapped; not while it comes in, whose frames making them ready would cost.
-    void Promise.all([laterScreensIn(), screens.idle()]).then(([came]) => {
+    void Promise.all([laterScreensIn(), stack.idle()]).then(([came]) => {
       WorkoutDetail.preload(came);
       RepDetail.preload(came);
     });
   }
 
   private openDetail(r: workout) {
-    void screens.push(() => <WorkoutDetail index={r.sr - 1} />);
+    void stack.push(() => <WorkoutDetail index={r.sr - 1} />);
   }
 
   private openRepEntry() {
     const workouts = this.workouts;
-    void screens.push(() => <RepDetail workouts={workouts} />);
+    void stack.push(() => <RepDetail workouts={workouts} />);
   }
 
   build() {

@@ -14,7 +14,7 @@ import {
 import { runHandler } from '../platform/pure/errorLog';
 import { parseWholeNumber } from '../platform/pure/parse';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
-import { screens } from '../platform/web/screenStack';
+import { stack } from '../platform/web/screenStack';
 import { StartWorkout, warmUpRun } from './StartWorkout';
 import './RepDetail.css';
 
@@ -52,7 +52,7 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
     const reps = parseWholeNumber(this.repsText);
     if (reps === 0n) return this.showError();
     const workouts = this.workouts;
-    void screens.replace(() => <StartWorkout workouts={workouts} reps={reps} />);
+    void stack.replace(() => <StartWorkout workouts={workouts} reps={reps} />);
   }
 
   private showError() {
@@ -65,7 +65,7 @@ class _RepDetailState extends ScreenState<RepDetailProps> {
         <RepDetailContent
           text={this.repsController.text}
           onText={(text) => (this.repsController.text = text)}
-          onBack={() => screens.closeTop()}
+          onBack={() => stack.closeTop()}
           onStart={() => runHandler(() => this.startWorkout())}
         />
       </IonPage>

@@ -10,7 +10,7 @@ import {
 } from '../platform/pure/animation';
 import { fitFigureToWidth, fitToShare } from '../platform/web/fitText';
 import { ScreenHost, ScreenState } from '../platform/web/screenState';
-import { screens, type ScreenStack } from '../platform/web/screenStack';
+import { stack, type ScreenStack } from '../platform/web/screenStack';
 import { scheduler, type Scheduler, type TimerHandle } from '../platform/pure/timers';
 import { keepScreenAwake } from '../platform/web/wakeLock';
 import { warmUpWhenIdle } from '../platform/web/ionicOnDemand';
@@ -34,7 +34,7 @@ export interface RunServices {
 const appServices: RunServices = {
   timers: scheduler,
   frames: displayFrames,
-  stack: screens,
+  stack,
   keepAwake: keepScreenAwake,
 };
 

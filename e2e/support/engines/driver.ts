@@ -131,14 +131,15 @@ export function versioned(name: string, version: string): string {
  * the layer's visible text.
  */
 export function onTop(target?: Target): Element | string | null {
-  const alert = [...document.querySelectorAll('ion-alert')].find(
-    (a) => !a.classList.contains('overlay-hidden'),
-  );
-  // Not a page built ahead and held, inert, until its moment (as home is behind the splash).
+  // Where each page and dialog is in its life, as the page's watcher notes it from Ionic's events.
+  type Watched = HTMLElement & { tembrioState?: string };
+  const alerts = [...document.querySelectorAll<Watched>('ion-alert')];
+  const alert = alerts.find((a) => a.tembrioState === 'entered');
+  // Not a page Ionic has hidden under another, nor one held, inert, until its moment.
   const view = [
-    ...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden):not([inert])'),
+    ...document.querySelectorAll<Watched>('ion-nav > :not([aria-hidden="true"]):not([inert])'),
   ].pop();
-  const layer = (alert ?? view ?? document.body) as HTMLElement;
+  const layer = alert ?? view ?? document.body;
   if (!target) {
     return layer.innerText
       .split('\n')
@@ -146,19 +147,16 @@ export function onTop(target?: Target): Element | string | null {
       .filter(Boolean)
       .join('\n');
   }
-  // A tap during a transition opens nothing, as on a phone: wait until it is over.
-  const moving = layer
-    .getAnimations({ subtree: true })
-    .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-  if (moving || layer.classList.contains('ion-page-invisible') || layer.style.pointerEvents) {
-    return null;
-  }
-  // ion-nav's own queue, which also holds the removal of a replaced page, with no transition.
-  const nav = document.querySelector('ion-nav') as {
-    isTransitioning?: boolean;
-    transInstr?: [];
-  } | null;
-  if (nav?.isTransitioning || nav?.transInstr?.length) return null;
+  // A tap during a transition opens nothing, as on a phone: wait until it is over. The stack
+  // says it is still changing by aria-busy (a replace takes the page below with no event).
+  const moving =
+    layer
+      .getAnimations({ subtree: true })
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
+    alerts.some((a) => a.tembrioState === 'entering' || a.tembrioState === 'leaving') ||
+    (!alert && view?.tembrioState !== 'entered') ||
+    document.querySelector('ion-nav')?.getAttribute('aria-busy') === 'true';
+  if (moving) return null;
 
   const clean = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
   const implicitRoles: Record<string, string> = { BUTTON: 'button', INPUT: 'textbox' };

@@ -1,31 +1,29 @@
-import { serveFolder } from '../../../scripts/serve.mjs';
+import { serveFolder, type ServeOptions, type ServedFolder } from '../../../scripts/serve.mjs';
+import { watchPages } from '../../../test/screens.mjs';
 import { watchForProblems } from './driver';
 
 const watcher = 'engine-watch.js';
 
-export interface AppServer {
-  url: string;
-  /** Stops serving and drops open connections: from here on the app has no network. */
-  stop(): Promise<void>;
-}
-
 /**
  * Serves the built app on loopback, its page carrying one extra script first: the watcher that
- * notes problems from inside the page, since WebDriver has no way to run a script before the
- * page's own. The offline cache keeps the page as served (a host may add to it), and the
- * watcher beside it, so the watcher is there too once this server has stopped.
+ * notes problems and the pages' lives from inside the page, since WebDriver has no way to run a
+ * script before the page's own. The offline cache keeps the page as served (a host may add to
+ * it), and the watcher beside it, so the watcher is there too once this server has stopped.
+ * `options` shape the host as `serveFolder`'s do; its `stop` drops open connections, so from
+ * there on the app has no network.
  */
-export async function serveApp(dir = 'dist'): Promise<AppServer> {
-  const served = await serveFolder(dir, {
-    extra: { [`/${watcher}`]: `(${watchForProblems})();\n` },
+export async function serveApp(dir = 'dist', options: ServeOptions = {}): Promise<ServedFolder> {
+  const { extra, transform = (_path, body) => body } = options;
+  return serveFolder(dir, {
+    ...options,
+    extra: { ...extra, [`/${watcher}`]: `(${watchForProblems})();\n(${watchPages})();\n` },
     transform: (path, body) =>
       path.endsWith('.html')
-        ? withWatcher(body.toString())
+        ? withWatcher(transform(path, body).toString())
         : path === '/sw.js'
-          ? cachingWatcher(body.toString())
-          : body,
+          ? cachingWatcher(transform(path, body).toString())
+          : transform(path, body),
   });
-  return { url: served.url, stop: served.stop };
 }
 
 function withWatcher(html: string): string {

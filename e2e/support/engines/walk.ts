@@ -6,7 +6,7 @@ import {
   minutesText,
   splashSeconds,
 } from '../../../test/figures.mjs';
-import { controls, screens, type ControlKey } from '../../../test/screens.mjs';
+import { parts, screens, type PartKey } from '../../../test/screens.mjs';
 import { problems, until, within, type Driver, type Target } from './driver';
 
 /** The titles as the screens show them, without trailing blanks. */
@@ -18,7 +18,7 @@ const clean = (s: string) => s.replace(/\s+/g, ' ').trim();
 /** The names the home screen lists, in order; null when the text is not the home screen's. */
 export function listed(text: string): string[] | null {
   const lines = text.split('\n');
-  if (lines[0] !== screens.home.heading) return null;
+  if (lines[0] !== screens.Home.heading) return null;
   return lines.filter((_, i) => lines[i + 1] === minutesText);
 }
 
@@ -29,9 +29,9 @@ function countdown(text: string): number | null {
 }
 
 /** What the engines' driver looks for: the control's role and name, as the end-to-end tests find it. */
-export function target(key: ControlKey): Target {
-  const { role, label } = controls[key];
-  if (!role || !label) throw new Error(`${controls[key].name} has no role and name to find it by`);
+export function target(key: PartKey): Target {
+  const { role, label } = parts[key];
+  if (!role || !label) throw new Error(`${parts[key].name} has no role and name to find it by`);
   return { role, name: label };
 }
 
@@ -83,23 +83,23 @@ export async function walk(phone: Driver, url: string, visit?: 'offline'): Promi
   const back: [string, () => Promise<void>] = ['Back', () => phone.back()];
   await step('home', back, sameFive);
 
-  const tap = (key: ControlKey): [string, () => Promise<void>] => [
-    `a tap on ${controls[key].name}`,
+  const tap = (key: PartKey): [string, () => Promise<void>] => [
+    `a tap on ${parts[key].name}`,
     () => phone.tap(target(key)),
   ];
-  const repEntry = (t: string) => t.startsWith(screens.rep.heading!);
-  await step(screens.rep.name, tap('fab'), repEntry);
+  const repEntry = (t: string) => t.startsWith(screens.RepDetail.heading!);
+  await step(screens.RepDetail.name, tap('fab'), repEntry);
   await step(
     `the ${screens.dialog.name}`,
     tap('start'),
-    (t) => t === [screens.dialog.heading, dialogMessage, controls.ok.label].join('\n'),
+    (t) => t === [screens.dialog.heading, dialogMessage, parts.ok.label].join('\n'),
   );
-  await step(`${screens.rep.name} without the dialog`, tap('ok'), repEntry);
+  await step(`${screens.RepDetail.name} without the dialog`, tap('ok'), repEntry);
 
   const run = await step(
     'a run of 16 sets',
     [
-      `"0x10" and a tap on ${controls.start.name}`,
+      `"0x10" and a tap on ${parts.start.name}`,
       async () => {
         await phone.type(target('reps'), '0x10');
         await tap('start')[1]();

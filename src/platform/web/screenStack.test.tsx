@@ -59,6 +59,13 @@ class FakeNav {
   failing = new Set<string>();
   /** The pages built, in the order they were. */
   built: string[] = [];
+  attributes = new Map<string, string>();
+  setAttribute(name: string, value: string) {
+    this.attributes.set(name, value);
+  }
+  removeAttribute(name: string) {
+    this.attributes.delete(name);
+  }
 
   push(
     component: () => ReactNode,
@@ -382,5 +389,23 @@ describe('idle', () => {
     await vi.runAllTimersAsync();
     expect(await replaced).toBe(true);
     expect(app.nav.pages).toEqual(['home', 'B']);
+  });
+
+  it('is said on the nav: busy from the first operation asked for to the last one finished', async () => {
+    const app = await makeStack();
+    expect(app.nav.attributes.has('aria-busy')).toBe(false);
+    void app.stack.push(() => 'A');
+    void app.stack.idle().then(() => app.stack.replace(() => 'B'));
+    const busy: (string | undefined)[] = [];
+    for (let t = 0; t < 2000; t += 50) {
+      busy.push(app.nav.attributes.get('aria-busy'));
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(app.nav.pages).toEqual(['home', 'B']);
+    // The replace was asked for as the push ended: no moment between them read as settled.
+    const settled = busy.indexOf(undefined);
+    expect(settled).toBeGreaterThan(0);
+    expect(busy.slice(settled).every((b) => b === undefined)).toBe(true);
+    expect(app.nav.attributes.has('aria-busy')).toBe(false);
   });
 });

@@ -47,6 +47,8 @@ interface NavElement {
   removeIndex(start: number, count?: number): Promise<boolean>;
   getActive?(): Promise<{ element?: HTMLElement } | undefined>;
   componentOnReady?(): Promise<unknown>;
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
 }
 
 /** The window's history and its popstate; tests hand in a fake. */
@@ -333,6 +335,7 @@ export class NavStack implements ScreenStack {
   /** Runs `operation` after every one queued before it; false when it failed (logged). */
   private enqueue(operation: () => Promise<void> | void): Promise<boolean> {
     this.queued++;
+    this.showBusy();
     const done = this.queue
       .then(operation)
       .then(
@@ -342,11 +345,24 @@ export class NavStack implements ScreenStack {
           return false;
         },
       )
-      .finally(() => this.queued--);
+      .finally(() => {
+        this.queued--;
+        this.showBusy();
+      });
     this.queue = done;
     return done;
+  }
+
+  /**
+   * Says on the nav, as `aria-busy`, while the queue is not empty: a replace takes the page
+   * below away with no transition and no event of Ionic's, and assistive technology and tests
+   * alike can wait for the stack to settle.
+   */
+  private showBusy(): void {
+    if (this.queued > 0) this.nav?.setAttribute('aria-busy', 'true');
+    else this.nav?.removeAttribute('aria-busy');
   }
 }
 
 /** The app's one screen stack. */
-export const screens = new NavStack(() => alertController.getTop());
+export const stack = new NavStack(() => alertController.getTop());

@@ -1,12 +1,11 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-// No phone here: the plain runner, so that no browser starts for these.
-import { expect, test } from '@playwright/test';
-import { buildIsStale } from '../scripts/freshBuild.mjs';
+import { afterEach, expect, test } from 'vitest';
+import { buildIsStale } from './freshBuild.mjs';
 
 const roots: string[] = [];
-test.afterEach(() => {
+afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
