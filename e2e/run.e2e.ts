@@ -7,8 +7,8 @@ import {
   roundSeconds,
   setSeconds,
 } from '../test/figures.mjs';
-import { expect, homeNames, test, type Errors } from './support/phone';
-import { gone, pauseClock, screen, startRun, stepClock, top } from '../test/screens.mjs';
+import { expect, expectOnTop, homeNames, test, type Errors } from './support/phone';
+import { gone, pauseClock, startRun, stepClock } from '../test/screens.mjs';
 
 /** Errors the app logged from `from` on; a missing picture is the artwork's business. */
 function errorsSince(errors: Errors, from: number): string[] {
@@ -20,9 +20,6 @@ async function closed(page: Page): Promise<void> {
   await page.clock.resume();
   await gone(page, 'StartWorkout');
 }
-
-/** Home is the page on top. */
-const homeOnTop = (page: Page) => expect(top(page).and(screen(page, 'Home'))).toBeVisible();
 
 async function shows(run: Locator, ...texts: string[]): Promise<void> {
   for (const text of texts) await expect(run.getByText(text, { exact: true })).toBeVisible();
@@ -75,7 +72,7 @@ test.describe('the workout run', () => {
     await closed(page);
     // It keeps its last rest second while it slides out: no exercise, no set beyond the last.
     expect(await sampled.evaluate((seen) => [...seen])).toEqual([`${restTitle}1${restTitle}`]);
-    await homeOnTop(page);
+    await expectOnTop(page, 'Home');
     expect(await homeNames(page)).toEqual(names);
     expect(errorsSince(errors, from)).toEqual([]);
   });
@@ -97,7 +94,7 @@ test.describe('the workout run', () => {
     await pauseClock(page);
     // Past the end of the abandoned rest.
     await stepClock(page, (restSeconds + 20) * 1000, { step: 10_000 });
-    await homeOnTop(page);
+    await expectOnTop(page, 'Home');
     expect(await homeNames(page)).toEqual(names);
     expect(errorsSince(errors, from)).toEqual([]);
   });

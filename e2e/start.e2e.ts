@@ -9,7 +9,7 @@ import {
   startFailure,
 } from '../test/figures.mjs';
 import { slowLink } from '../scripts/serve.mjs';
-import { expect, homeNames, test } from './support/phone';
+import { expect, expectOnTop, homeNames, test } from './support/phone';
 import {
   control,
   goBack,
@@ -21,7 +21,6 @@ import {
   standTime,
   stepClock,
   toPausedSplash,
-  top,
 } from '../test/screens.mjs';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
@@ -85,7 +84,8 @@ test.describe('start-up', () => {
       for (let i = 0; i < 5; i++) await page.touchscreen.tap(200, 300 + i * 100);
       await page.clock.runFor(Math.max(0, splashSeconds * 1000 - 50 - shownFor));
       await expect(splash).toBeVisible();
-      await expect(top(page).and(splash), 'the page on top, just before its time').toBeVisible();
+      // Just before its time.
+      await expectOnTop(page, 'SplashScreen');
       // Home may be built already, held behind the splash for its moment: neither drawn nor
       // reached.
       expect(await homeSeen(page), 'home, just before its time').toMatch(/^(not there|held)$/);
@@ -103,7 +103,7 @@ test.describe('start-up', () => {
       await page.clock.resume();
       const home = await stand(page, 'Home');
       await expect(home.getByRole('heading', { name: homeHeading })).toBeVisible();
-      await expect(top(page).and(home), 'the page on top').toBeVisible();
+      await expectOnTop(page, 'Home');
     });
   });
 
@@ -263,9 +263,7 @@ test.describe('start-up', () => {
     const names = await homeNames(page);
     expect(names).toHaveLength(dailyCount);
     expect(new Set(names).size).toBe(dailyCount);
-    await expect(locate(page, 'cardMinutesList')).toHaveText(
-      new Array(dailyCount).fill(minutesText),
-    );
+    await expect(locate(page, 'cardMinutes')).toHaveText(new Array(dailyCount).fill(minutesText));
     // A tab refuses the portrait lock; that is a warning, not an error.
     expect(errors).toEqual([]);
   });
@@ -286,7 +284,7 @@ test.describe('start-up', () => {
     await goBack(page, 'WorkoutDetail');
     expect(await homeNames(page)).toEqual(names);
     await expect.poll(() => scrolled.evaluate((el) => el.scrollTop)).toBe(50);
-    await expect(top(page).and(home), 'the page on top').toBeVisible();
+    await expectOnTop(page, 'Home');
   });
 
   test('says so on the splash when the app’s code cannot load', async ({ page }) => {

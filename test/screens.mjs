@@ -111,9 +111,8 @@ const partList = {
   homeList: drawn('home’s list', 'Home', 'ul'),
   cardTile: drawn('a home card’s tile', 'Home', 'ion-card'),
   cardName: { name: 'a home card’s name', on: 'Home', find: (s) => s.locator('.home-card-name') },
-  cardMinutes: drawn('a home card’s minutes', 'Home', '.minutes'),
+  cardMinutes: { name: 'a home card’s minutes', on: 'Home', find: (s) => s.locator('.minutes') },
   cardPicture: drawn('a home card’s picture', 'Home', '.picture-box'),
-  fabButton: drawn('the floating button, drawn', 'Home', '.home-fab'),
   // The drawing slotted into the button, not the close icon in its shadow tree.
   fabIcon: drawn('the floating button’s icon', 'Home', '.home-fab > svg'),
   fabSurface: drawn('the floating button’s surface', 'Home', '.home-fab [part="native"]'),
@@ -143,11 +142,6 @@ const partList = {
   },
   backdrop: drawn('the dialog’s backdrop', null, 'ion-alert ion-backdrop'),
 
-  cardMinutesList: {
-    name: 'the home cards’ minutes',
-    on: 'Home',
-    find: (s) => s.locator('.minutes'),
-  },
   homeDivider: drawn('home’s divider', 'Home', '.home-divider'),
   splashSpinner: {
     name: 'the splash’s spinner',
@@ -221,7 +215,7 @@ export function screen(page, key) {
  * behind the splash). Not the nav's own slot either, in its shadow root: a locator looks there
  * too, and the slot comes last.
  */
-export const pageViews = 'ion-nav > :not(slot):not([aria-hidden="true"]):not([inert])';
+const pageViews = 'ion-nav > :not(slot):not([aria-hidden="true"]):not([inert])';
 
 /**
  * The page on top of the stack: the last of its pages that shows, or is coming in.
@@ -551,7 +545,7 @@ export async function pauseClock(page) {
  * @param {Locator} opens
  * @returns {Promise<void>}
  */
-export async function tapOnPausedClock(page, button, opens) {
+async function tapOnPausedClock(page, button, opens) {
   await button.tap();
   await stepClock(page, 1000, {
     until: async () => (await opens.count()) > 0,

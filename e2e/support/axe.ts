@@ -26,7 +26,7 @@ const axeSource = `(() => {
  * bold 18.7px). They stay as designed; every other text must pass. With increased contrast
  * asked for, they pass too (contrast.e2e.ts).
  */
-export const designColours: readonly PartKey[] = [
+const designColours: readonly PartKey[] = [
   // The heading colour (`heading` of src/tokens.json) on white, 2.0:1.
   'homeTitle',
   // The `grey` of the secondary lines on white, 2.7:1.

@@ -10,7 +10,7 @@ export interface Picture {
 }
 
 /** A browser's screenshot, decoded by the reader the art's own check uses. */
-export function decodePng(png: Buffer): Picture {
+function decodePng(png: Buffer): Picture {
   const { width, height, pixels } = pngPixels(png);
   return { width, height, data: pixels };
 }
@@ -162,13 +162,8 @@ export async function drawnBox(drawn: Locator): Promise<Box> {
 
 /** Every one of a part that comes as a list (the cards, the set figures), in order. */
 export async function everyOne(page: Page, key: PartKey): Promise<Locator[]> {
-  // A part found without a position is one of its kind.
-  if (String(locate(page, key, 1)) === String(locate(page, key, 0))) {
-    const part = locate(page, key);
-    const count = await part.count();
-    if (count > 1) throw new Error(`${key} takes no position, and there are ${count}`);
-    return count ? [part] : [];
-  }
+  // A part found without a position is every one of its kind at once.
+  if (String(locate(page, key, 1)) === String(locate(page, key, 0))) return locate(page, key).all();
   const found: Locator[] = [];
   for (let part = locate(page, key, 0); (await part.count()) > 0;) {
     found.push(part);
